@@ -1,0 +1,94 @@
+import type { Platform } from '@/platform/ports';
+import type { Config } from '@/config';
+import type { BackendClient } from './request';
+import type { Navigator, NavigatorApi, Page } from './navigator/navigator';
+import type { PageScope } from './pageScope';
+import { createVemo, type Vemo } from './vemo';
+import { createAuthorizeUtils, type AuthorizeUtils } from './authorize';
+import { createLookups, type Lookups } from './lookups';
+
+/** What a screen model is created with. Calls and timers are tied to its page. */
+export interface PageContext {
+  request: BackendClient['request'];
+  uploadImg: BackendClient['uploadImg'];
+  storage: Platform['storage'];
+  ui: Platform['ui'];
+  system: Platform['system'];
+  clipboard: Platform['clipboard'];
+  album: Platform['album'];
+  permissions: Platform['permissions'];
+  picker: Platform['picker'];
+  events: Platform['events'];
+  wechat: Platform['wechat'];
+  config: Config;
+  nav: NavigatorApi;
+  vemo: Vemo;
+  authorize: AuthorizeUtils;
+  lookups: Lookups;
+  timers: Pick<PageScope, 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'>;
+  page: {
+    setTitle(title: string): void;
+    stopPullDownRefresh(): void;
+  };
+}
+
+export interface AppServices {
+  platform: Platform;
+  client: BackendClient;
+  config: Config;
+  navigator: Navigator;
+}
+
+/** Navigation that a page can no longer trigger once it is unloaded. */
+function scopedNav(nav: NavigatorApi, scope: PageScope): NavigatorApi {
+  const when = (op: () => Promise<void>) => (scope.isAlive ? op() : Promise.resolve());
+  return {
+    push: (url) => when(() => nav.push(url)),
+    redirect: (url) => when(() => nav.redirect(url)),
+    relaunch: (url) => when(() => nav.relaunch(url)),
+    switchTab: (url) => when(() => nav.switchTab(url)),
+    back: (n) => when(() => nav.back(n)),
+  };
+}
+
+export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | 'title' | 'refreshing'>): PageContext {
+  const { platform, client, config, navigator } = app;
+  const { scope } = page;
+  const nav = scopedNav(navigator, scope);
+  const pageClient: BackendClient = {
+    request: (options) => scope.guard(client.request(options)),
+    uploadImg: (path) => scope.guard(client.uploadImg(path)),
+  };
+  return {
+    request: pageClient.request,
+    uploadImg: pageClient.uploadImg,
+    storage: platform.storage,
+    ui: platform.ui,
+    system: platform.system,
+    clipboard: platform.clipboard,
+    album: platform.album,
+    permissions: platform.permissions,
+    picker: platform.picker,
+    events: platform.events,
+    wechat: platform.wechat,
+    config,
+    nav,
+    vemo: createVemo({ nav, ui: platform.ui, clipboard: platform.clipboard, album: platform.album, client: pageClient }),
+    authorize: createAuthorizeUtils(platform),
+    lookups: createLookups(pageClient.request),
+    timers: {
+      setTimeout: scope.setTimeout.bind(scope),
+      setInterval: scope.setInterval.bind(scope),
+      clearTimeout: scope.clearTimeout.bind(scope),
+      clearInterval: scope.clearInterval.bind(scope),
+    },
+    page: {
+      setTitle: (title) => {
+        page.title.value = title;
+      },
+      stopPullDownRefresh: () => {
+        page.refreshing.value = false;
+      },
+    },
+  };
+}

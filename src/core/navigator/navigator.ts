@@ -1,0 +1,187 @@
+import { shallowReactive, shallowRef, markRaw, type ShallowRef } from 'vue';
+import { findRoute, type RouteInfo } from './routes';
+import { parseUrl, type Query } from './url';
+import { PageScope } from '../pageScope';
+import type { ScreenFactory, ScreenModel } from '../screen';
+
+/** The five ways of moving between screens. */
+export interface NavigatorApi {
+  push(url: string): Promise<void>;
+  redirect(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  back(n?: number): Promise<void>;
+}
+
+export interface Page {
+  key: number;
+  route: RouteInfo;
+  query: Query;
+  title: ShallowRef<string>;
+  refreshing: ShallowRef<boolean>;
+  scope: PageScope;
+  /** Undefined for a route whose screen is not built yet. */
+  model?: ScreenModel;
+  /** Undefined for a route whose screen is not built yet. */
+  view?: unknown;
+}
+
+export interface LoadedScreen {
+  factory: ScreenFactory;
+  view: unknown;
+}
+
+export interface NavigatorDeps {
+  /** Loads the screen of a route, or null when it is not built yet. */
+  loadScreen(path: string): Promise<LoadedScreen | null>;
+  /** Builds the context a screen model is created with. */
+  createModel(factory: ScreenFactory, page: Page): ScreenModel;
+}
+
+export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+
+/**
+ * One stack of pages. Tab pages are created once and kept until the stack is
+ * relaunched; pages beneath the top stay alive. Lifecycle order:
+ * - push: top.onHide, new.onLoad(query), new.onShow
+ * - redirect: top.onUnload, new.onLoad(query), new.onShow
+ * - back(n): the n top pages onUnload (top first), then the revealed page onShow
+ * - relaunch: every page onUnload (top first, then the kept tabs), new.onLoad, new.onShow
+ * - switchTab: pages above the tab onUnload (top first), the tab left onHide
+ *   when it was on top, the target onLoad when new, then onShow
+ */
+export class Navigator implements NavigatorApi {
+  /** The stack, bottom first. At most the bottom page is a tab page. */
+  readonly stack: Page[] = shallowReactive([]);
+  /** Tab pages created so far, by route path. */
+  readonly tabs: Map<string, Page> = shallowReactive(new Map());
+  private nextKey = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<(kind: NavigationKind) => void>();
+
+  constructor(private readonly deps: NavigatorDeps) {}
+
+  get top(): Page | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Called after each completed navigation. */
+  onChange(listener: (kind: NavigationKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(url: string): Promise<void> {
+    return this.enqueue('push', async () => {
+      const { route, query } = this.resolve(url, false);
+      const page = await this.build(route, query);
+      const previous = this.top;
+      if (previous) call(previous, 'onHide');
+      this.stack.push(page);
+      this.start(page);
+    });
+  }
+
+  redirect(url: string): Promise<void> {
+    return this.enqueue('redirect', async () => {
+      const { route, query } = this.resolve(url, false);
+      const page = await this.build(route, query);
+      const previous = this.stack.pop();
+      if (previous) this.unload(previous);
+      this.stack.push(page);
+      this.start(page);
+    });
+  }
+
+  relaunch(url: string): Promise<void> {
+    return this.enqueue('relaunch', async () => {
+      const { route, query } = this.resolve(url, null);
+      const page = await this.build(route, query);
+      while (this.stack.length) {
+        const gone = this.stack.pop()!;
+        if (!gone.route.tab) this.unload(gone);
+      }
+      for (const tab of [...this.tabs.values()].reverse()) this.unload(tab);
+      this.tabs.clear();
+      if (route.tab) this.tabs.set(route.path, page);
+      this.stack.push(page);
+      this.start(page);
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue('switchTab', async () => {
+      const { route } = this.resolve(url, true);
+      let target = this.tabs.get(route.path);
+      const created = !target;
+      if (!target) target = await this.build(route, {});
+      const wasOnTop = this.top;
+      while (this.stack.length && !this.top!.route.tab) this.unload(this.stack.pop()!);
+      const currentTab = this.stack.pop();
+      if (currentTab && currentTab !== target && currentTab === wasOnTop) call(currentTab, 'onHide');
+      if (created) this.tabs.set(route.path, target);
+      this.stack.push(target);
+      if (created) this.start(target);
+      else if (target !== wasOnTop) call(target, 'onShow');
+    });
+  }
+
+  back(n = 1): Promise<void> {
+    return this.enqueue('back', async () => {
+      const count = Math.min(Math.max(1, Math.floor(n)), this.stack.length - 1);
+      if (count < 1) return;
+      for (let i = 0; i < count; i++) this.unload(this.stack.pop()!);
+      call(this.top!, 'onShow');
+    });
+  }
+
+  private enqueue(kind: NavigationKind, op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).then(() => {
+      for (const listener of this.listeners) listener(kind);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** `tab`: true demands a tab route, false forbids one, null accepts either. */
+  private resolve(url: string, tab: boolean | null): { route: RouteInfo; query: Query } {
+    const { path, query } = parseUrl(url);
+    const route = findRoute(path);
+    if (!route) throw new Error(`No such route: ${path}`);
+    if (tab === true && !route.tab) throw new Error(`Not a tab route: ${path}`);
+    if (tab === false && route.tab) throw new Error(`A tab route is opened with switchTab: ${path}`);
+    return { route, query };
+  }
+
+  private async build(route: RouteInfo, query: Query): Promise<Page> {
+    const screen = await this.deps.loadScreen(route.path);
+    const page: Page = {
+      key: this.nextKey++,
+      route,
+      query,
+      title: shallowRef(route.title),
+      refreshing: shallowRef(false),
+      scope: new PageScope(),
+    };
+    if (screen) {
+      page.view = markRaw(screen.view as object);
+      page.model = this.deps.createModel(screen.factory, page);
+    }
+    return page;
+  }
+
+  private start(page: Page): void {
+    call(page, 'onLoad', page.query);
+    call(page, 'onShow');
+  }
+
+  private unload(page: Page): void {
+    call(page, 'onUnload');
+    page.scope.dispose();
+  }
+}
+
+function call(page: Page, hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload', query?: Query): void {
+  const fn = page.model?.[hook];
+  if (typeof fn === 'function') fn.call(page.model, { ...query });
+}

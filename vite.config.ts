@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+
+// The dev server forwards API calls and uploads to a running stand-in backend
+// (`npm run serve`), so `npm run dev` gives hot reload against real data.
+const backend = process.env.TARVOLIN_BACKEND ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/uploads': backend,
+      '/assets/img': backend,
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+});

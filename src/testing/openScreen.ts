@@ -26,10 +26,12 @@ export interface OpenedScreen<M extends ScreenModel> {
   unload(): void;
 }
 
-/** Lets every pending promise callback run (answers of the fake backend included). */
+/**
+ * Lets every pending promise callback run (answers of the fake backend
+ * included). Microtasks only, so it works under fake timers too.
+ */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise<void>((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 /**

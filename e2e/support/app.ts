@@ -1,0 +1,89 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { startTestServer } from '../../server/testServer';
+import { launchChromium } from './chromium';
+
+const E2E_DIST = fileURLToPath(new URL('../../.e2e-dist/', import.meta.url));
+
+export interface SimCall {
+  service: string;
+  op: string;
+  args: unknown[];
+}
+
+export interface Harness {
+  origin: string;
+  browser: Browser;
+  readOutbox(mobile: string): Promise<string | undefined>;
+  /** A phone-sized page with the simulated device set up before the app starts. */
+  open(options?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** The address hash to open, e.g. "#/pages/home". */
+  hash?: string;
+  /** Values put into the app's storage before it starts (stored as JSON, as the app keeps them). */
+  storage?: Record<string, unknown>;
+  /** The simulated device's settings (`sim.device`). */
+  device?: Record<string, unknown>;
+  /** Install Playwright's clock before the app starts. */
+  clock?: boolean;
+}
+
+/** Starts the stand-in backend with a fresh database, serving the built app, and a headless Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const server = await startTestServer({ staticDir: E2E_DIST });
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  return {
+    origin: server.origin,
+    browser,
+    readOutbox: server.readOutbox,
+    async open(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      contexts.push(context);
+      const seed = {
+        storage: Object.fromEntries(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
+        device: options.device ? JSON.stringify(options.device) : null,
+      };
+      await context.addInitScript((s: { storage: Record<string, string>; device: string | null }) => {
+        // Only on the first load of this context: later reloads keep what the app stored.
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(s.storage)) localStorage.setItem(key, value);
+        if (s.device) localStorage.setItem('sim.device', s.device);
+      }, seed);
+      const page = await context.newPage();
+      if (options.clock) await page.clock.install();
+      await page.goto(server.origin + '/' + (options.hash ?? ''));
+      return { page, context };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The device calls the app made, as the simulated phone recorded them. */
+export function simCalls(page: Page, service?: string): Promise<SimCall[]> {
+  return page.evaluate((name) => (window as unknown as { __simCalls?: SimCall[] }).__simCalls?.filter((c) => !name || c.service === name) ?? [], service);
+}
+
+/** The route path of the screen on top, from the address hash. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')));
+}
+
+/** The visible screen (the top page). */
+export function topPage(page: Page) {
+  return page.locator('section.page:visible');
+}

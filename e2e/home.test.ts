@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentRoute, startHarness, topPage, type Harness } from './support/app';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const feedRows = (page: Page) => topPage(page).locator('text=浏览数量：');
+
+function feedRequest(page: Page, match: (params: URLSearchParams) => boolean) {
+  return page.waitForResponse((res) => {
+    const url = new URL(res.url());
+    return url.pathname.endsWith('/api/resource/list') && match(url.searchParams);
+  });
+}
+
+async function openHome(): Promise<Page> {
+  const { page } = await harness.open({ hash: '#/pages/home' });
+  await page.getByText('温馨提示').waitFor();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => feedRows(page).count()).toBeGreaterThanOrEqual(15);
+  return page;
+}
+
+describe('the home tab', () => {
+  it('shows the five tabs, banners, the category grid, the feed tabs and a feed of listings', async () => {
+    const { page } = await harness.open({ hash: '#/pages/home' });
+    for (const tab of ['首页', '动态广场', '发布', '商城', '我的']) {
+      await expect(page.locator('nav[aria-label="标签栏"]').getByText(tab, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+    await page.getByText('温馨提示').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    const home = topPage(page);
+    await expect.poll(() => feedRows(page).count()).toBe(15);
+    await expect(home.locator('.van-swipe img').first().isVisible()).resolves.toBe(true);
+    for (const tab of ['全部', '最新发布', '实名认证', '企业认证', '热门资源']) {
+      await expect(home.getByText(tab, { exact: true }).first().isVisible()).resolves.toBe(true);
+    }
+    await expect(home.getByText('地推项目丨网推项目').isVisible()).resolves.toBe(true);
+  });
+
+  it('greets with the notice once per start: confirmed it stays closed, a new start shows it again', async () => {
+    const { page } = await harness.open({ hash: '#/pages/home' });
+    const first = await feedRequest(page, () => true);
+    expect(new URL(first.url()).searchParams.get('is_kill')).toBe('1');
+    await page.getByText('温馨提示').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(false);
+
+    // Leaving the tab and coming back: stays closed.
+    await page.locator('nav[aria-label="标签栏"]').getByText('我的').click();
+    await page.locator('nav[aria-label="标签栏"]').getByText('首页').click();
+    await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(false);
+    const later = feedRequest(page, (p) => p.get('page') === '2');
+    await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(new URL((await later).url()).searchParams.get('is_kill')).toBe('0');
+
+    await page.reload();
+    await page.getByText('温馨提示').waitFor();
+  });
+
+  it('changes the feed with the tabs', async () => {
+    const page = await openHome();
+    const hot = feedRequest(page, (p) => p.get('tab') === 'hot' && p.get('page') === '1');
+    await topPage(page).getByText('热门资源', { exact: true }).click();
+    const answer = await (await hot).json();
+    const first = answer.data.data[0];
+    await expect.poll(() => topPage(page).getByText(first.subject).first().isVisible()).toBe(true);
+  });
+
+  it('applies sort, time, category and cities from the filter sheet and shows what the backend answers', async () => {
+    const page = await openHome();
+    await topPage(page).getByLabel('筛选').click();
+    const sheet = page.locator('.van-popup--bottom:visible').first();
+    await sheet.getByText('排序').waitFor();
+    await sheet.getByText('最新发布', { exact: true }).click();
+    await sheet.getByText('近30天', { exact: true }).click();
+    await sheet.getByText('其他地区', { exact: true }).click();
+
+    const picker = page.locator('.van-popup--bottom:visible').last();
+    await picker.getByText('广东省', { exact: true }).click();
+    await picker.getByText('深圳市', { exact: true }).click();
+    await picker.getByText('广州市', { exact: true }).click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => sheet.getByText('广州市,深圳市').or(sheet.getByText('深圳市,广州市')).count()).toBe(1);
+
+    const applied = feedRequest(page, (p) => p.get('order') === 'news');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    const response = await applied;
+    const params = new URL(response.url()).searchParams;
+    expect(params.get('time_period')).toBe('3');
+    expect(params.get('area')?.split(',')).toHaveLength(2);
+    expect(params.get('page')).toBe('1');
+    const rows = (await response.json()).data.data as Array<{ subject: string }>;
+    await expect.poll(() => feedRows(page).count()).toBe(rows.length);
+    if (rows.length) await expect(topPage(page).getByText(rows[0].subject).first().isVisible()).resolves.toBe(true);
+  });
+
+  it('loads page after page at the end of the list and refreshes on pull-down', async () => {
+    const page = await openHome();
+    const body = topPage(page).locator('.page__body');
+    for (const next of ['2', '3']) {
+      const more = feedRequest(page, (p) => p.get('page') === next);
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await more;
+    }
+    await expect.poll(() => feedRows(page).count()).toBe(45);
+
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    const refreshed = feedRequest(page, (p) => p.get('page') === '1');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
+    for (let y = 210; y <= 420; y += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await refreshed;
+    await expect.poll(() => feedRows(page).count()).toBe(15);
+  });
+
+  it('opens a listing from the feed', async () => {
+    const page = await openHome();
+    await feedRows(page).first().click();
+    await expect.poll(() => currentRoute(page)).toMatch(/^pages\/home\/projectDetails\?id=\d+$/);
+  });
+});

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentRoute, startHarness, type Harness } from './support/app';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe('the launch sequence', () => {
+  it('shows the guide images on the first start, then the advertisement, then the home tab; later starts only the advertisement', async () => {
+    const { page } = await harness.open({ clock: true });
+    await expect.poll(() => currentRoute(page)).toBe('pages/start');
+    await page.locator('section.page:visible img').first().waitFor();
+    await expect(page.getByText('跳过').isVisible()).resolves.toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true');
+
+    await page.clock.runFor(2900);
+    expect(await currentRoute(page)).toBe('pages/start');
+    await page.clock.runFor(200);
+    await expect.poll(() => currentRoute(page)).toBe('pages/judge');
+
+    await page.locator('section.page:visible img').first().waitFor();
+    await page.clock.runFor(3100);
+    await expect.poll(() => currentRoute(page)).toBe('pages/home');
+    await page.getByText('温馨提示').waitFor();
+
+    // A second start never shows the guide images again.
+    await page.goto(harness.origin + '/');
+    await page.clock.runFor(100);
+    await expect.poll(() => currentRoute(page)).toBe('pages/judge');
+    await page.locator('section.page:visible img').first().waitFor();
+    await page.clock.runFor(3100);
+    await expect.poll(() => currentRoute(page)).toBe('pages/home');
+  });
+
+  it('"跳过" leads on to the advertisement at once', async () => {
+    const { page } = await harness.open({ clock: true });
+    await page.getByText('跳过').click();
+    await expect.poll(() => currentRoute(page)).toBe('pages/judge');
+  });
+});

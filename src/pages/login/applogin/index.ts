@@ -1,0 +1,123 @@
+import { reactive, toRef } from 'vue';
+import { defineScreen } from '@/core/screen';
+import { createCodeButton } from '@/core/codeButton';
+import { StorageKeys } from '@/core/storageKeys';
+import { toastFailure } from '@/core/failure';
+import { throttle } from '@/core/throttle';
+import { buildUrl } from '@/core/navigator/url';
+import { HOME_ROUTE } from '@/core/navigator/routes';
+import type { Failure } from '@/core/request';
+
+/** The agreement texts linked from this screen: 4 the user service agreement, 5 the privacy agreement. */
+export type SignInAgreement = 4 | 5;
+
+/** The failure code of a WeChat identity that has no mobile number yet. */
+const WECHAT_UNBOUND = 2;
+
+function tokenOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The app sign-in: a mobile number with an SMS code, or WeChat. */
+const screen = defineScreen((ctx) => {
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
+
+  const codeButton = createCodeButton(ctx, () => {
+    if (!state.mobile) {
+      toast('请输入手机号');
+      return null;
+    }
+    if (!ctx.vemo.testMobile(state.mobile)) {
+      toast('手机号格式不正确');
+      return null;
+    }
+    return { mobile: state.mobile, event: 'mobilelogin' };
+  });
+
+  const state = reactive({
+    selectShow: false,
+    mobile: '',
+    code: '',
+    btnFlag: toRef(codeButton.state, 'btnFlag'),
+    btnIns: toRef(codeButton.state, 'btnIns'),
+    isLogin: true,
+  });
+
+  /** Keeps the session token and opens the home tab; an answer without a token signs nobody in. */
+  function signedIn(token: string, answer: unknown): void {
+    if (!token) {
+      toastFailure(ctx.ui, answer);
+      return;
+    }
+    ctx.storage.set(StorageKeys.token, token);
+    void ctx.nav.switchTab('/' + HOME_ROUTE);
+  }
+
+  const sendLogin = throttle((mobile: string, captcha: string) => {
+    ctx.request({ url: 'user/mobilelogin', method: 'POST', data: { mobile, captcha }, loadingTip: '登录中...' }).then(
+      (res) => signedIn(tokenOf(res.data?.userinfo?.token), res),
+      (failure) => toastFailure(ctx.ui, failure),
+    );
+  });
+
+  const sendWechat = throttle(async () => {
+    let code: string;
+    try {
+      ({ code } = await ctx.wechat.authorize());
+    } catch {
+      return; // WeChat failed or the member cancelled
+    }
+    try {
+      const res = await ctx.request({ url: 'wechat/auth', method: 'POST', data: { code } });
+      signedIn(tokenOf(res.data?.token), res);
+    } catch (failure) {
+      const body = failure as Failure | undefined;
+      if (body?.code === WECHAT_UNBOUND) {
+        void ctx.nav.redirect(buildUrl('pages/my/bindnweMobile', { type: 1, id: body.data?.third_id }));
+      }
+      // any other refusal is silent
+    }
+  });
+
+  return {
+    state,
+    codeButton,
+    onLoad() {
+      ctx.wechat.isInstalled().then(
+        (installed) => {
+          state.isLogin = installed === true;
+        },
+        () => {
+          state.isLogin = false;
+        },
+      );
+    },
+    /** The code button: its own checks, then `sms/send`. */
+    getCode() {
+      codeButton.tap();
+    },
+    /** "验证登录" */
+    login() {
+      if (!state.selectShow) return toast('请先同意协议');
+      if (!state.mobile) return toast('请输入手机号');
+      if (!ctx.vemo.testMobile(state.mobile)) return toast('手机号格式不正确');
+      if (!state.code) return toast('请输入验证码');
+      sendLogin(state.mobile, state.code);
+    },
+    /** The WeChat icon. */
+    wxLogin() {
+      if (!state.selectShow) return toast('请先同意协议');
+      sendWechat();
+    },
+    /** The agreement tick box. */
+    toggleSelect() {
+      state.selectShow = !state.selectShow;
+    },
+    toAgreement(type: SignInAgreement) {
+      void ctx.vemo.to('/pages/xieyi', { type });
+    },
+  };
+});
+
+export default screen;
+export type AppLoginModel = ReturnType<typeof screen>;

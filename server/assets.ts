@@ -1,6 +1,7 @@
 // Pictures of the demo content, drawn here as SVG: coloured shapes with a
 // Chinese word. Served under /assets/img/<group>/<name>.svg.
 import { createHash } from 'node:crypto';
+import { lookup } from './util';
 
 const palette = ['#ff6b35', '#2f80ed', '#27ae60', '#9b51e0', '#eb5757', '#f2994a', '#00a8a8', '#d6336c', '#5c7cfa', '#e8a100'];
 
@@ -84,19 +85,19 @@ function badge(label: string, fill: string): string {
 export function renderAsset(group: string, name: string): string | undefined {
   switch (group) {
     case 'category': {
-      const label = iconLabels[name];
+      const label = lookup(iconLabels, name);
       if (!label) return undefined;
       const c = colour(name);
       return svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${c}"/><circle cx="48" cy="48" r="36" fill="#fff" fill-opacity="0.18"/>${text(48, 49, 26, label)}`);
     }
     case 'avatar': {
-      const label = avatarLabels[name];
+      const label = lookup(avatarLabels, name);
       if (!label) return undefined;
       const c = name === 'default' ? '#b0b7c3' : colour(`avatar-${name}`);
       return svg(120, 120, `<rect width="120" height="120" fill="${c}"/><circle cx="60" cy="60" r="44" fill="#fff" fill-opacity="0.2"/>${text(60, 62, 52, label)}`);
     }
     case 'banner': {
-      const b = banners[name];
+      const b = lookup(banners, name);
       if (!b) return undefined;
       const c = colour(`banner-${name}`);
       return svg(750, 300,
@@ -105,7 +106,7 @@ export function renderAsset(group: string, name: string): string | undefined {
         text(375, 130, 54, b[0]) + text(375, 205, 30, b[1], '#ffe8a3', 'normal'));
     }
     case 'screen': {
-      const s = screens[name];
+      const s = lookup(screens, name);
       if (!s) return undefined;
       const c = colour(`screen-${name}`);
       return svg(750, 1334,

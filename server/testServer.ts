@@ -1,0 +1,33 @@
+// A fresh server for a test: a free port on 127.0.0.1 and its own seeded
+// database in a temporary folder, removed again by close().
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from './start';
+
+export interface TestServer {
+  origin: string;
+  apiBase: string;
+  close(): Promise<void>;
+  /** the latest SMS code sent to `mobile`, read from the development outbox */
+  readOutbox(mobile: string): Promise<string | undefined>;
+}
+
+export async function startTestServer(opts: { staticDir?: string; now?: () => number } = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-'));
+  const running = await startServer({ dataDir, staticDir: opts.staticDir, now: opts.now, print: () => {} });
+  const origin = `http://127.0.0.1:${running.port}`;
+  return {
+    origin,
+    apiBase: `${origin}/api/`,
+    async close() {
+      await running.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    async readOutbox(mobile) {
+      const res = await fetch(`${origin}/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+      if (res.status !== 200) return undefined;
+      return ((await res.json()) as { code?: string }).code ?? undefined;
+    },
+  };
+}

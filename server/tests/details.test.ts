@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { demoListings, demoMembers } from '../seed';
+import { MINUTE, useServerWithDb } from './helpers';
+
+const { unpinnedOfPublisher: plain, homeTopOfPublisher, categoryTopOfPublisher, pendingOfPublisher } = demoListings;
+
+describe('resource details per viewer', () => {
+  const f = useServerWithDb();
+  const details = async (id: number, token?: string) => (await f.api.get('resource/details', { id }, token)).body;
+
+  it('answers the listing with its form entries, the held-back ones (4, 5) included', async () => {
+    const d = (await details(plain)).data;
+    expect(d).toMatchObject({
+      id: plain, subject: expect.any(String), category: { id: expect.any(Number), name: expect.any(String) },
+      area: expect.arrayContaining([expect.stringMatching(/市$/)]), safety_tips: expect.stringMatching(/<p>/),
+      author: { nickname: '张经理', vip: 2, real_name_switch: 1, avatar: expect.stringMatching(/^http/) },
+    });
+    expect(d.list.map((e: any) => e.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    const images = d.list.find((e: any) => e.type === 'image');
+    expect(images.value.length).toBeGreaterThanOrEqual(2);
+    for (const u of images.value) expect(u.startsWith(f.origin)).toBe(true);
+    expect(d.list.find((e: any) => e.id === 5).value).toBe(demoMembers.publisher.mobile);
+  });
+
+  it.each([
+    ['a visitor without a token', undefined, { isAuthor: 0, user: {}, wechat: '' }],
+    ['a member who has not taken the contact way', 'newcomer', { isAuthor: 0, user: { wechat_no: '', residue_gift_num: 3, home_top: 2, category_top: 2, link_num: 2, refresh: 2 }, wechat: '' }],
+    ['a member with a contact card in stock', 'cardHolder', { isAuthor: 0, user: { wechat_no: 'wang_xs88', residue_gift_num: 0, home_top: 0, category_top: 0, link_num: 1, refresh: 0 }, wechat: '' }],
+    ['the publisher', 'publisher', { isAuthor: 1, user: { wechat_no: 'zhangjl_2024', residue_gift_num: 3 }, wechat: 'zhangjl_2024' }],
+  ] as const)('on a plain listing, %s', async (_who, key, expected) => {
+    const token = key ? await f.signIn(demoMembers[key].mobile) : undefined;
+    const d = (await details(plain, token)).data;
+    expect(d.isAuthor).toBe(expected.isAuthor);
+    if (key) expect(d.user).toMatchObject(expected.user);
+    else expect(d.user).toEqual({});
+    expect(d.author.wechat_no).toBe(expected.wechat);
+    expect(d.author.wechat_image === '').toBe(expected.wechat === '');
+    expect(d.used).toMatchObject({ home_top: 0, category_top: 0, refresh: 0, linkmen: 0 });
+  });
+
+  it.each([
+    ['home feed', homeTopOfPublisher],
+    ['category', categoryTopOfPublisher],
+  ])('shows the contact way of a listing pinned on the %s to everyone', async (_where, id) => {
+    const anonymous = (await details(id)).data;
+    const member = (await details(id, await f.signIn(demoMembers.emptyHanded.mobile))).data;
+    for (const d of [anonymous, member]) {
+      expect(d.author.wechat_no).toBe(demoMembers.publisher.wechat_no);
+      expect(d.author.wechat_image).toMatch(new RegExp(`^${f.origin}/assets/img/qr/`));
+    }
+  });
+
+  it('counts every view and records signed-in visitors other than the publisher', async () => {
+    const visitors = () => f.db.prepare('SELECT member_id, visits FROM visitors WHERE resource_id = ? ORDER BY member_id').all(plain);
+    const before = visitors();
+    const first = (await details(plain)).data.browse;
+    const li = await f.signIn(demoMembers.newcomer.mobile);
+    const zhang = await f.signIn(demoMembers.publisher.mobile);
+    await details(plain, li);
+    await details(plain, li);
+    await details(plain, zhang);
+    expect((await details(plain)).data.browse).toBe(first + 4);
+    const byMember = (a: any, b: any) => a.member_id - b.member_id;
+    expect(visitors()).toEqual([...before, { member_id: demoMembers.newcomer.id, visits: 2 }].sort(byMember));
+  });
+
+  it('shows a listing under review to its publisher only', async () => {
+    expect((await details(pendingOfPublisher)).code).toBe(0);
+    expect((await details(pendingOfPublisher, await f.signIn(demoMembers.newcomer.mobile))).code).toBe(0);
+    expect((await details(pendingOfPublisher, await f.signIn(demoMembers.publisher.mobile))).data.isAuthor).toBe(1);
+    expect((await details(999999)).code).toBe(0);
+    expect((await f.api.get('resource/details', { id: 'abc' })).body.code).toBe(0);
+  });
+});
+
+describe('taking the contact way with a free contact', () => {
+  const f = useServerWithDb();
+  const take = (token: string, id: number = plain) => f.api.get('resource/getContactWay', { id }, token);
+  const details = async (token: string, id: number = plain) => (await f.api.get('resource/details', { id }, token)).body.data;
+
+  it('asks for a WeChat number first, then spends one free contact and reveals the contact way', async () => {
+    const li = await f.signIn(demoMembers.newcomer.mobile);
+    const before = await details(li);
+    expect((await take(li)).body).toMatchObject({ code: 0, msg: '请先完善微信号' });
+    expect((await details(li)).user.residue_gift_num).toBe(3);
+
+    expect((await f.api.post('user/profile', { wechat_no: 'li_nvshi' }, li)).body.code).toBe(1);
+    expect((await take(li)).body.code).toBe(1);
+    const after = await details(li);
+    expect(after.user).toMatchObject({ wechat_no: 'li_nvshi', residue_gift_num: 2 });
+    expect(after.author.wechat_no).toBe(demoMembers.publisher.wechat_no);
+    expect(after.used.linkmen).toBe(0);
+    expect(after.contact).toBe(before.contact + 1);
+    expect(after.linkmanList[0].user).toMatchObject({ nickname: '李女士', vip: 0 });
+  });
+
+  it('costs nothing the second time, nor on a pinned listing', async () => {
+    const li = await f.signIn(demoMembers.newcomer.mobile);
+    await f.api.post('user/profile', { wechat_no: 'li_nvshi' }, li);
+    await take(li);
+    const contacts = (await details(li)).contact;
+    expect((await take(li)).body.code).toBe(1);
+    expect((await take(li, homeTopOfPublisher)).body.code).toBe(1);
+    const d = await details(li);
+    expect(d.user.residue_gift_num).toBe(2);
+    expect(d.contact).toBe(contacts);
+  });
+
+  it.each([
+    ['none are left', 'emptyHanded', plain, '免费联系次数已用完'],
+    ['the member published it', 'publisher', plain, '不能获取自己的联系方式'],
+    ['the listing is under review', 'cardHolder', pendingOfPublisher, '资源不存在或已下架'],
+  ] as const)('is refused when %s, recording nothing', async (_why, key, id, msg) => {
+    const token = await f.signIn(demoMembers[key].mobile);
+    const count = () => (f.db.prepare('SELECT COUNT(*) AS n FROM contacts').get() as { n: number }).n;
+    const before = count();
+    expect((await take(token, id)).body).toMatchObject({ code: 0, msg });
+    expect(count()).toBe(before);
+    expect((await details(token)).author.wechat_no).toBe(key === 'publisher' ? demoMembers.publisher.wechat_no : '');
+  });
+
+  it('lists the ten most recent contacts, newest first', async () => {
+    const names: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      const mobile = `1350000${String(i).padStart(4, '0')}`;
+      const token = await f.signIn(mobile);
+      await f.api.post('user/profile', { wechat_no: `wx${i}`, nickname: `联系人${i}` }, token);
+      expect((await take(token)).body.code).toBe(1);
+      names.unshift(`联系人${i}`);
+      f.clock.advance(MINUTE);
+    }
+    const d = (await f.api.get('resource/details', { id: plain })).body.data;
+    expect(d.linkmanList).toHaveLength(10);
+    expect(d.linkmanList.map((k: any) => k.user.nickname)).toEqual(names.slice(0, 10));
+    expect(d.linkmanList[0]).toMatchObject({ user: { avatar: expect.stringMatching(/^http/), vip: 0 }, createtime: expect.stringMatching(/^\d{4}-/) });
+  });
+
+  it('logs each viewing of a contact way the member may see, and refuses the others', async () => {
+    const logs = () => (f.db.prepare('SELECT COUNT(*) AS n FROM contact_logs WHERE member_id = ?').get(demoMembers.cardHolder.id) as { n: number }).n;
+    const wang = await f.signIn(demoMembers.cardHolder.mobile);
+    expect((await f.api.post('resource/createLinkmanLog', { id: plain }, wang)).body.code).toBe(0);
+    expect((await f.api.post('resource/createLinkmanLog', { id: homeTopOfPublisher }, wang)).body.code).toBe(1);
+    expect((await f.api.post('resource/executeControls', { id: plain, prop_type: 3 }, wang)).body.code).toBe(1);
+    expect((await f.api.post('resource/createLinkmanLog', { id: plain }, wang)).body.code).toBe(1);
+    expect((await f.api.post('resource/createLinkmanLog', { id: plain }, wang)).body.code).toBe(1);
+    expect(logs()).toBe(3);
+  });
+});
+
+describe('favourites and scores', () => {
+  const f = useServerWithDb();
+
+  it('switches the favourite on and off', async () => {
+    const li = await f.signIn(demoMembers.newcomer.mobile);
+    const state = async () => (await f.api.get('resource/details', { id: plain }, li)).body.data;
+    const start = (await state()).collect;
+    expect((await f.api.get('resource/collect', { id: plain }, li)).body).toMatchObject({ code: 1, data: { isCollect: 1 } });
+    expect(await state()).toMatchObject({ isCollect: 1, collect: start + 1 });
+    expect((await f.api.get('resource/collect', { id: plain }, li)).body).toMatchObject({ code: 1, data: { isCollect: 0 } });
+    expect(await state()).toMatchObject({ isCollect: 0, collect: start });
+  });
+
+  it.each([0, 6, 2.5, 'five', ''])('refuses the score %j', async (score) => {
+    const li = await f.signIn(demoMembers.newcomer.mobile);
+    expect((await f.api.post('resource/goScore', { id: plain, score }, li)).body.code).toBe(0);
+  });
+
+  it('takes one score per member, none from the publisher, and answers the average to one decimal', async () => {
+    f.db.prepare('DELETE FROM scores WHERE resource_id = ?').run(plain);
+    expect((await f.api.get('resource/details', { id: plain })).body.data.score).toBe(0);
+    const zhang = await f.signIn(demoMembers.publisher.mobile);
+    expect((await f.api.post('resource/goScore', { id: plain, score: 5 }, zhang)).body).toMatchObject({ code: 0, msg: '不能给自己评分' });
+    const given: [keyof typeof demoMembers, number][] = [['newcomer', 5], ['cardHolder', 4], ['emptyHanded', 4]];
+    for (const [key, score] of given) {
+      const token = await f.signIn(demoMembers[key].mobile);
+      expect((await f.api.post('resource/goScore', { id: plain, score }, token)).body.code).toBe(1);
+      expect((await f.api.post('resource/goScore', { id: plain, score: 1 }, token)).body).toMatchObject({ code: 0, msg: '您已评分' });
+      expect((await f.api.get('resource/details', { id: plain }, token)).body.data.isscore).toBe(1);
+    }
+    expect((await f.api.get('resource/details', { id: plain })).body.data).toMatchObject({ score: 4.3, isscore: 0 });
+  });
+});

@@ -118,7 +118,7 @@ describe('sharing', () => {
   it('shares the listing to a WeChat chat through the device with the share landing page address', async () => {
     const token = await signInToken(harness.origin, harness.readOutbox, demoMembers.publisher.mobile.replace(/1$/, '9'));
     const page = await openDetails(token, demoListings.homeTopOfOther);
-    await topPage(page).getByText('分享', { exact: true }).click();
+    await topPage(page).getByRole('button', { name: '分享', exact: true }).click();
     await expect.poll(async () => (await simCalls(page, 'wechat')).filter((c) => c.op === 'share').length).toBe(1);
     const [share] = (await simCalls(page, 'wechat')).filter((c) => c.op === 'share');
     const sent = share.args[0] as { href: string; scene: string; title: string };

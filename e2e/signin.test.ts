@@ -15,7 +15,7 @@ describe('signing in', () => {
     const { page } = await harness.open({ hash: `#/pages/home/projectDetails?id=${demoListings.unpinnedOfPublisher}` });
     const details = topPage(page);
     await details.getByText('合作详情').waitFor();
-    await details.getByText('收藏', { exact: true }).click();
+    await details.getByRole('button', { name: '收藏', exact: true }).click();
     await page.getByText('请先登陆').waitFor();
     await page.getByRole('button', { name: '去登录' }).click();
     await expect.poll(() => currentRoute(page)).toBe('pages/login/applogin/index');

@@ -123,9 +123,22 @@ describe('the home tab', () => {
     await expect.poll(() => feedRows(page).count()).toBe(15);
   });
 
-  it('opens a listing from the feed', async () => {
+  it('opens a listing from the feed, and the browser\'s back button returns to the feed as it was', async () => {
     const page = await openHome();
-    await feedRows(page).first().click();
+    const body = topPage(page).locator('.page__body');
+    const more = feedRequest(page, (p) => p.get('page') === '2');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await more;
+    await expect.poll(() => feedRows(page).count()).toBe(30);
+    const scrolled = await body.evaluate((el) => el.scrollTop);
+
+    await feedRows(page).nth(20).click();
     await expect.poll(() => currentRoute(page)).toMatch(/^pages\/home\/projectDetails\?id=\d+$/);
+    await topPage(page).getByText('合作详情').waitFor();
+
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe('pages/home');
+    await expect.poll(() => feedRows(page).count()).toBe(30);
+    await expect(topPage(page).locator('.page__body').evaluate((el) => el.scrollTop)).resolves.toBe(scrolled);
   });
 });

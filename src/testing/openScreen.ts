@@ -22,6 +22,8 @@ export interface OpenedScreen<M extends ScreenModel> {
   nav: NavCall[];
   title: () => string;
   refreshing: () => boolean;
+  /** Pulls the page down as the page frame does: the indicator shows, then the refresh hook runs. */
+  pullDown(): void;
   /** Unloads the page: its timers stop and late answers are dropped. */
   unload(): void;
 }
@@ -69,6 +71,10 @@ export function openScreen<M extends ScreenModel>(
     nav,
     title: () => page.title.value,
     refreshing: () => page.refreshing.value,
+    pullDown() {
+      page.refreshing.value = true;
+      model.onPullDownRefresh?.();
+    },
     unload() {
       model.onUnload?.();
       page.scope.dispose();

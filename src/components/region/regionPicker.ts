@@ -1,0 +1,107 @@
+// The rules of the region picker: a column of provinces, the cities of the
+// highlighted one with a tick each, and the confirmed choice (ids, names and
+// the names joined for a one-line chip). Cities are chosen within one
+// province at a time. Screens keep these fields in their own state record and
+// call these functions from their handlers.
+import type { PageContext } from '@/core/context';
+import { toastFailure } from '@/core/failure';
+import type { RegionRecord } from '@/core/lookups';
+
+export interface RegionChoice {
+  provinceList: RegionRecord[];
+  /** The cities of the highlighted province, each with its `checked` tick. */
+  cityList: RegionRecord[];
+  /** The province whose cities are shown. */
+  currenId: number | string;
+  /** Ids and names of the confirmed cities. */
+  cityId: Array<number | string>;
+  cityName: string[];
+  /** `cityName` joined with ",". */
+  citynameData: string;
+}
+
+/** The ticked cities of the shown column, in list order. */
+export function tickedCities(cityList: readonly RegionRecord[]): RegionRecord[] {
+  return cityList.filter((city) => city.checked === true);
+}
+
+/** Flips the tick of one city of the shown column. */
+export function toggleCity(choice: RegionChoice, index: number): void {
+  const city = choice.cityList[index];
+  if (city) city.checked = !city.checked;
+}
+
+/** Drops the confirmed cities and every tick; the chip text stays. */
+export function resetTicks(choice: RegionChoice): void {
+  choice.cityId = [];
+  choice.cityName = [];
+  for (const city of choice.cityList) city.checked = false;
+}
+
+/** Clears the whole region choice, the chip text included. */
+export function clearRegion(choice: RegionChoice): void {
+  resetTicks(choice);
+  choice.citynameData = '';
+}
+
+/** Takes the ticked cities, in list order, as the confirmed choice. */
+export function confirmTicks(choice: RegionChoice): void {
+  const ticked = tickedCities(choice.cityList);
+  choice.cityId = ticked.map((city) => city.id);
+  choice.cityName = ticked.map((city) => city.name);
+  choice.citynameData = choice.cityName.join(',');
+}
+
+/** A province as its column shows it: "(n)" after the name when n is above 0. */
+export function provinceLabel(name: string, count: number): string {
+  return count > 0 ? `${name}(${count})` : name;
+}
+
+/** Region records as the picker keeps them: cities arrive unticked. */
+function asRegions(rows: unknown, withTicks: boolean): RegionRecord[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.map((row: RegionRecord) => (withTicks ? { ...row, checked: false } : { ...row }));
+}
+
+export interface RegionLoader {
+  /** Requests the provinces; the first becomes current and its cities are requested. */
+  loadProvinces(): Promise<void>;
+  /**
+   * Makes a province current and requests its cities. The shown column is
+   * emptied at once, so no city of the previous province can be ticked while
+   * the new ones are on their way; an answer for a province that is no longer
+   * current is dropped.
+   */
+  showProvince(id: number | string): Promise<void>;
+}
+
+export function createRegionLoader(
+  ctx: Pick<PageContext, 'lookups' | 'ui'>,
+  choice: RegionChoice,
+  options: { provinceQuery?: { type?: number } } = {},
+): RegionLoader {
+  function showProvince(id: number | string): Promise<void> {
+    choice.currenId = id;
+    choice.cityList = [];
+    return ctx.lookups.area(id).then(
+      (res) => {
+        if (choice.currenId !== id) return;
+        choice.cityList = asRegions(res.data, true);
+      },
+      (failure) => toastFailure(ctx.ui, failure),
+    );
+  }
+
+  function loadProvinces(): Promise<void> {
+    return ctx.lookups.area(0, options.provinceQuery).then(
+      (res) => {
+        choice.provinceList = asRegions(res.data, false);
+        const first = choice.provinceList[0];
+        if (first) return showProvince(first.id);
+      },
+      (failure) => toastFailure(ctx.ui, failure),
+    );
+  }
+
+  return { loadProvinces, showProvince };
+}

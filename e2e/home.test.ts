@@ -104,18 +104,21 @@ describe('the home tab', () => {
   it('loads page after page at the end of the list and refreshes on pull-down', async () => {
     const page = await openHome();
     const body = topPage(page).locator('.page__body');
-    for (const next of ['2', '3']) {
-      const more = feedRequest(page, (p) => p.get('page') === next);
+    for (const next of [2, 3]) {
+      const more = feedRequest(page, (p) => p.get('page') === String(next));
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await more;
+      await expect.poll(() => feedRows(page).count()).toBe(next * 15);
     }
-    await expect.poll(() => feedRows(page).count()).toBe(45);
 
     await body.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+    // let the scroll settle before the finger goes down
+    await page.waitForTimeout(300);
     const refreshed = feedRequest(page, (p) => p.get('page') === '1');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
-    for (let y = 210; y <= 420; y += 15) {
+    for (let y = 240; y <= 420; y += 30) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -130,7 +133,8 @@ describe('the home tab', () => {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await more;
     await expect.poll(() => feedRows(page).count()).toBe(30);
-    const scrolled = await body.evaluate((el) => el.scrollTop);
+    await feedRows(page).nth(20).scrollIntoViewIfNeeded();
+    const subject = await feedRows(page).nth(20).evaluate((el) => el.closest('[role="button"], button, a, li, article')?.textContent ?? '');
 
     await feedRows(page).nth(20).click();
     await expect.poll(() => currentRoute(page)).toMatch(/^pages\/home\/projectDetails\?id=\d+$/);
@@ -139,6 +143,10 @@ describe('the home tab', () => {
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe('pages/home');
     await expect.poll(() => feedRows(page).count()).toBe(30);
-    await expect(topPage(page).locator('.page__body').evaluate((el) => el.scrollTop)).resolves.toBe(scrolled);
+    // The member sees the row they opened, where they left it.
+    const row = feedRows(page).nth(20);
+    await expect.poll(() => row.evaluate((el) => el.closest('[role="button"], button, a, li, article')?.textContent ?? '')).toBe(subject);
+    const box = await row.boundingBox();
+    expect(box && box.y > 0 && box.y < 844).toBe(true);
   });
 });

@@ -167,9 +167,12 @@ export function resourceRoutes(ctx: Context): express.Router {
    * publisher always; anyone on a listing pinned on the home feed or in its
    * category; a member who took it with a free contact (resource/getContactWay)
    * or unlocked it with a contact card (resource/executeControls, kind 3).
-   * Everyone else gets empty texts. The held-back form entries 4 and 5 are
-   * always sent: the app itself hides them until a free contact is taken.
+   * Everyone else gets empty texts, and the held-back form entries 4 and 5
+   * (the contact person and phone) are left out of the answer for them, so
+   * they never reach a device that has not revealed the contact way.
    */
+  const HELD_BACK_ENTRIES = new Set([4, 5]);
+
   function revealsContact(row: ResourceRow, viewer: Member | undefined, contact: ContactRow | undefined): boolean {
     if (viewer && viewer.id === row.member_id) return true;
     if (row.home_top || row.category_top) return true;
@@ -207,7 +210,9 @@ export function resourceRoutes(ctx: Context): express.Router {
     const contact = viewer ? (contactOf.get(viewer.id, row.id) as ContactRow | undefined) : undefined;
     const reveal = revealsContact(row, viewer, contact);
     const c = counts.get({ id: row.id }) as { contact: number; collect: number; score: number | null };
-    const list = (values.all(row.id) as { id: number; title: string; type: string; value: string }[]).map((v) => {
+    const list = (values.all(row.id) as { id: number; title: string; type: string; value: string }[])
+      .filter((v) => reveal || !HELD_BACK_ENTRIES.has(v.id))
+      .map((v) => {
       const value = JSON.parse(v.value) as unknown;
       return {
         id: v.id,

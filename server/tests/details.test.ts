@@ -8,18 +8,28 @@ describe('resource details per viewer', () => {
   const f = useServerWithDb();
   const details = async (id: number, token?: string) => (await f.api.get('resource/details', { id }, token)).body;
 
-  it('answers the listing with its form entries, the held-back ones (4, 5) included', async () => {
+  it('answers the listing with its form entries, and the held-back ones (4, 5) only to a viewer who has revealed the contact way', async () => {
     const d = (await details(plain)).data;
     expect(d).toMatchObject({
       id: plain, subject: expect.any(String), category: { id: expect.any(Number), name: expect.any(String) },
       area: expect.arrayContaining([expect.stringMatching(/市$/)]), safety_tips: expect.stringMatching(/<p>/),
       author: { nickname: '张经理', vip: 2, real_name_switch: 1, avatar: expect.stringMatching(/^http/) },
     });
-    expect(d.list.map((e: any) => e.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(d.list.map((e: any) => e.id)).toEqual([1, 2, 3, 6]);
+    expect(JSON.stringify(d)).not.toContain(demoMembers.publisher.mobile);
     const images = d.list.find((e: any) => e.type === 'image');
     expect(images.value.length).toBeGreaterThanOrEqual(2);
     for (const u of images.value) expect(u.startsWith(f.origin)).toBe(true);
-    expect(d.list.find((e: any) => e.id === 5).value).toBe(demoMembers.publisher.mobile);
+
+    const author = (await details(plain, await f.signIn(demoMembers.publisher.mobile))).data;
+    expect(author.list.map((e: any) => e.id)).toEqual([1, 2, 3, 4, 5, 6]);
+
+    const li = await f.signIn(demoMembers.newcomer.mobile);
+    expect((await details(plain, li)).data.list.map((e: any) => e.id)).toEqual([1, 2, 3, 6]);
+    await f.api.post('user/profile', { wechat_no: 'li_ns' }, li);
+    expect((await f.api.get('resource/getContactWay', { id: plain }, li)).body.code).toBe(1);
+    const revealed = (await details(plain, li)).data;
+    expect(revealed.list.find((e: any) => e.id === 5).value).toBe(demoMembers.publisher.mobile);
   });
 
   it.each([

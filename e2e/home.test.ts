@@ -31,17 +31,17 @@ describe('the home tab', () => {
   it('shows the five tabs, banners, the category grid, the feed tabs and a feed of listings', async () => {
     const { page } = await harness.open({ hash: '#/pages/home' });
     for (const tab of ['首页', '动态广场', '发布', '商城', '我的']) {
-      await expect(page.locator('nav[aria-label="标签栏"]').getByText(tab, { exact: true }).isVisible()).resolves.toBe(true);
+      await page.locator('nav[aria-label="标签栏"]').getByText(tab, { exact: true }).waitFor();
     }
     await page.getByText('温馨提示').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
     const home = topPage(page);
     await expect.poll(() => feedRows(page).count()).toBe(15);
-    await expect(home.locator('.van-swipe img').first().isVisible()).resolves.toBe(true);
+    await home.locator('.van-swipe img').first().waitFor();
     for (const tab of ['全部', '最新发布', '实名认证', '企业认证', '热门资源']) {
-      await expect(home.getByText(tab, { exact: true }).first().isVisible()).resolves.toBe(true);
+      await home.getByText(tab, { exact: true }).first().waitFor();
     }
-    await expect(home.getByText('地推项目丨网推项目').isVisible()).resolves.toBe(true);
+    await home.getByText('地推项目丨网推项目').waitFor();
   });
 
   it('greets with the notice once per start: confirmed it stays closed, a new start shows it again', async () => {

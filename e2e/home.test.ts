@@ -98,7 +98,7 @@ describe('the home tab', () => {
     expect(params.get('page')).toBe('1');
     const rows = (await response.json()).data.data as Array<{ subject: string }>;
     await expect.poll(() => feedRows(page).count()).toBe(rows.length);
-    if (rows.length) await expect(topPage(page).getByText(rows[0].subject).first().isVisible()).resolves.toBe(true);
+    if (rows.length) await topPage(page).getByText(rows[0].subject).first().waitFor();
   });
 
   it('loads page after page at the end of the list and refreshes on pull-down', async () => {

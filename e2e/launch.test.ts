@@ -14,7 +14,7 @@ describe('the launch sequence', () => {
     const { page } = await harness.open({ clock: true });
     await expect.poll(() => currentRoute(page)).toBe('pages/start');
     await page.locator('section.page:visible img').first().waitFor();
-    await expect(page.getByText('跳过').isVisible()).resolves.toBe(true);
+    await page.getByText('跳过').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true');
 
     await page.clock.runFor(2900);

@@ -27,7 +27,7 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** The simulated device's settings (`sim.device`). */
   device?: Record<string, unknown>;
-  /** Install Playwright's clock before the app starts. */
+  /** Install Playwright's clock before the app starts, paused: only runFor moves it. */
   clock?: boolean;
 }
 
@@ -61,7 +61,12 @@ export async function startHarness(): Promise<Harness> {
         if (s.device) localStorage.setItem('sim.device', s.device);
       }, seed);
       const page = await context.newPage();
-      if (options.clock) await page.clock.install();
+      if (options.clock) {
+        // Time stands still until the test moves it with runFor.
+        const start = Date.parse('2026-12-23T08:00:00Z');
+        await page.clock.install({ time: start });
+        await page.clock.pauseAt(start + 1000);
+      }
       await page.goto(server.origin + '/' + (options.hash ?? ''));
       return { page, context };
     },

@@ -97,6 +97,24 @@ describe('tapping the code button', () => {
     }
     expect(backend.calls('sms/send')).toHaveLength(1);
   });
+
+  it('a tap on the countdown does not hold back the first tap once "获取验证码" is back', async () => {
+    const backend = new FakeBackend().on('sms/send', ok());
+    const { model } = openScreen(codeScreen(), { backend });
+    model.button.tap();
+    await flush();
+    vi.advanceTimersByTime(58500);
+    expect(shown(model.button.state)).toBe('重新发送(2s)');
+    model.button.tap();
+    await flush();
+    vi.advanceTimersByTime(500);
+    expect(shown(model.button.state)).toBe('获取验证码');
+    vi.advanceTimersByTime(200);
+    model.button.tap();
+    await flush();
+    expect(backend.calls('sms/send')).toHaveLength(2);
+    expect(shown(model.button.state)).toBe('发送中...');
+  });
 });
 
 describe('the 59-second countdown', () => {

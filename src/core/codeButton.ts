@@ -33,7 +33,6 @@ export function createCodeButton(ctx: PageContext, prepare: () => { mobile: stri
   }
 
   async function send(): Promise<void> {
-    if (state.btnFlag !== '1') return;
     const target = prepare();
     if (!target) return;
     try {
@@ -45,5 +44,14 @@ export function createCodeButton(ctx: PageContext, prepare: () => { mobile: stri
     startCountdown();
   }
 
-  return { state, tap: throttle(() => void send()) };
+  const throttledSend = throttle(() => void send());
+
+  return {
+    state,
+    // Only "获取验证码" takes taps: a tap on "发送中..." or on the countdown
+    // does nothing, and so does not start the 1000 ms window either.
+    tap: () => {
+      if (state.btnFlag === '1') throttledSend();
+    },
+  };
 }

@@ -113,10 +113,14 @@ describe('loading the details', () => {
   });
 
   it('a failed first answer shows its message and leaves the screen empty, without a contact button', async () => {
-    const backend = new FakeBackend().on('resource/details', fail('资源不存在')).on('wechat/getUrl', ok(''));
+    const backend = new FakeBackend().hold('resource/details').on('resource/details', fail('资源不存在')).on('wechat/getUrl', ok(''));
     const opened = await open({ backend });
+    expect(opened.model.state.loading).toBe(true);
+    backend.release('resource/details');
+    await flush();
     expect(opened.platform.lastToast()).toBe('资源不存在');
     expect(opened.model.state.loaded).toBe(false);
+    expect(opened.model.state.loading).toBe(false);
     expect(opened.model.contactMode()).toBe('none');
     expect(opened.model.shownEntries()).toEqual([]);
   });

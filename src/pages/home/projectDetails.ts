@@ -121,6 +121,8 @@ const screen = defineScreen((ctx) => {
     projectDetails: emptyDetails(),
     /** False until the first details answer arrives. */
     loaded: false,
+    /** True while a details request is on its way; with `loaded` false the screen shows it is loading. */
+    loading: false,
     newArr: [] as FieldEntry[],
     concectShow: false,
     value: 0,
@@ -149,8 +151,10 @@ const screen = defineScreen((ctx) => {
   const isPinned = () => one(details().used.home_top) || one(details().used.category_top);
 
   function getDetails(): void {
+    state.loading = true;
     ctx.request({ url: 'resource/details', method: 'GET', data: { id: state.detailsId } }).then(
       (res) => {
+        state.loading = false;
         const answer = normaliseDetails(res.data);
         state.projectDetails = answer;
         state.newArr = withoutHeldBack(answer.list ?? []);
@@ -158,7 +162,11 @@ const screen = defineScreen((ctx) => {
         if (answer.score != null && answer.score !== '' && Number.isFinite(score) && score !== 0) state.value = score;
         state.loaded = true;
       },
-      (failure) => toastFailure(ctx.ui, failure),
+      (failure) => {
+        // the last content stays; before a first answer the screen stays empty
+        state.loading = false;
+        toastFailure(ctx.ui, failure);
+      },
     );
   }
 
@@ -248,6 +256,7 @@ const screen = defineScreen((ctx) => {
       state.contactShow = true;
       ctx.request({ url: 'resource/getContactWay', method: 'GET', data: { id: state.detailsId } }).then(
         () => {
+          // the held-back entries show only once the backend has granted the contact
           state.concectShow = true;
           getDetails();
         },
@@ -281,6 +290,7 @@ const screen = defineScreen((ctx) => {
   const submitWechat = throttle(() => {
     const wechatNo = state.wechat.trim();
     if (wechatNo === '') {
+      // an empty number is not sent; the member is asked for one instead
       toast('请输入微信号');
       return;
     }

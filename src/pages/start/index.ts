@@ -58,6 +58,7 @@ const screen = defineScreen((ctx) => {
           state.imgList = imageList(res.data);
           startCountdown();
         },
+        // A failed lookup shows no images but still moves on after the same wait.
         () => startCountdown(),
       );
     },

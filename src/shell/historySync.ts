@@ -20,49 +20,49 @@ export function routeFromHash(hash: string): string | null {
  * app go back through history, everything else replaces the current entry.
  */
 export function syncHistory(navigator: Navigator, history: History = window.history): void {
+  // History entries this app added above the one it started on, and pops of
+  // our own backs still to arrive.
   let pushedEntries = 0;
   let expectedPops = 0;
+  // A back the browser already made in its history.
+  let browserBacks = 0;
+  const replaceTop = () => history.replaceState({ tarvolin: true }, '', hashOf(navigator));
 
-  navigator.onChange((kind) => {
-    const hash = hashOf(navigator);
+  navigator.onChange((kind, removed) => {
     if (kind === 'push') {
-      history.pushState({ tarvolin: true }, '', hash);
+      history.pushState({ tarvolin: true }, '', hashOf(navigator));
       pushedEntries += 1;
-    } else if (kind === 'back') {
-      // Our own back: walk history back as far as entries we added allow.
-      const depth = Math.min(pushedEntries, backDepth);
-      backDepth = 0;
-      if (depth > 0) {
-        expectedPops += 1;
-        pushedEntries -= depth;
-        history.go(-depth);
-      } else {
-        history.replaceState({ tarvolin: true }, '', hash);
-      }
+      return;
+    }
+    if (kind === 'back' && browserBacks > 0) {
+      browserBacks -= 1;
+      replaceTop();
+      return;
+    }
+    // Our own back walks history back as far as the entries we added allow.
+    const depth = kind === 'back' ? Math.min(pushedEntries, removed) : 0;
+    if (depth > 0) {
+      expectedPops += 1;
+      pushedEntries -= depth;
+      history.go(-depth);
     } else {
-      history.replaceState({ tarvolin: true }, '', hash);
+      replaceTop();
     }
   });
-
-  let backDepth = 0;
-  const back = navigator.back.bind(navigator);
-  navigator.back = (n = 1) => {
-    backDepth = Math.min(Math.max(1, Math.floor(n)), navigator.stack.length - 1);
-    return back(n);
-  };
 
   window.addEventListener('popstate', () => {
     if (expectedPops > 0) {
       expectedPops -= 1;
-      history.replaceState({ tarvolin: true }, '', hashOf(navigator));
+      replaceTop();
       return;
     }
-    // The browser's back button.
+    // The browser's back button: one screen back, when there is one.
     pushedEntries = Math.max(0, pushedEntries - 1);
     if (navigator.stack.length > 1) {
-      void back(1).then(() => history.replaceState({ tarvolin: true }, '', hashOf(navigator)));
+      browserBacks += 1;
+      void navigator.back(1);
     } else {
-      history.replaceState({ tarvolin: true }, '', hashOf(navigator));
+      replaceTop();
     }
   });
 }

@@ -40,6 +40,9 @@ export interface NavigatorDeps {
 
 export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
+/** `removed`: for a back, the number of pages it took off the stack. */
+export type NavigationListener = (kind: NavigationKind, removed: number) => void;
+
 /**
  * One stack of pages. Tab pages are created once and kept until the stack is
  * relaunched; pages beneath the top stay alive. Lifecycle order:
@@ -57,7 +60,7 @@ export class Navigator implements NavigatorApi {
   readonly tabs: Map<string, Page> = shallowReactive(new Map());
   private nextKey = 1;
   private queue: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<(kind: NavigationKind) => void>();
+  private readonly listeners = new Set<NavigationListener>();
 
   constructor(private readonly deps: NavigatorDeps) {}
 
@@ -66,7 +69,7 @@ export class Navigator implements NavigatorApi {
   }
 
   /** Called after each completed navigation. */
-  onChange(listener: (kind: NavigationKind) => void): () => void {
+  onChange(listener: NavigationListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -129,15 +132,17 @@ export class Navigator implements NavigatorApi {
   back(n = 1): Promise<void> {
     return this.enqueue('back', async () => {
       const count = Math.min(Math.max(1, Math.floor(n)), this.stack.length - 1);
-      if (count < 1) return;
+      if (count < 1) return 0;
       for (let i = 0; i < count; i++) this.unload(this.stack.pop()!);
       call(this.top!, 'onShow');
+      return count;
     });
   }
 
-  private enqueue(kind: NavigationKind, op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op).then(() => {
-      for (const listener of this.listeners) listener(kind);
+  /** Runs navigations one after another; `op` answers how many pages a back removed. */
+  private enqueue(kind: NavigationKind, op: () => Promise<number | void>): Promise<void> {
+    const run = this.queue.then(op).then((removed) => {
+      for (const listener of this.listeners) listener(kind, removed ?? 0);
     });
     this.queue = run.catch(() => undefined);
     return run;

@@ -2,8 +2,11 @@
 // a stock, the control call and the way to the card purchase screen. The
 // details screen and "my posts" both use cards through this module.
 import type { PageContext } from './context';
-import type { Envelope } from './request';
+import type { PropType } from '@/api/contract';
+import { countOf } from '@/api/normalise';
 import { toastFailure } from './failure';
+
+export type { PropType };
 
 /** The prop card kinds; each number is also `prop_type` and the card `id` of the purchase screen. */
 export const PROP_CARDS = {
@@ -15,20 +18,14 @@ export const PROP_CARDS = {
 
 export type CardKind = keyof typeof PROP_CARDS;
 
-/** What `resource/executeControls` accepts: one kind, or the home and category top cards at once. */
-export type PropType = CardKind | '1,2';
-
-export const BUY_CARD_ROUTE = '/pages/home/buyCard';
+export const BUY_CARD_ROUTE = 'pages/home/buyCard';
 
 export function cardName(kind: CardKind): string {
   return PROP_CARDS[kind];
 }
 
 /** A stock as a number; anything that is not a positive count is none. */
-export function stockOf(count: unknown): number {
-  const n = Number(count);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
+export const stockOf = countOf;
 
 export interface CardPopupView {
   /** "剩余" + n + "张" */
@@ -44,24 +41,19 @@ export function cardPopup(count: unknown): CardPopupView {
   return { remain: `剩余${n}张`, action: n > 0 ? '确定' : '去购买', canUse: n > 0 };
 }
 
-/** The control call through which every prop card is used on a resource. */
-export function executeControls(ctx: Pick<PageContext, 'request'>, id: number | string, propType: PropType): Promise<Envelope<unknown>> {
-  return ctx.request({ url: 'resource/executeControls', method: 'POST', data: { id, prop_type: propType } });
-}
-
 /**
  * Spends a card: sends the control call and, when it succeeds, shows
  * `successText`. A refused use shows the backend's message. Answers whether the
  * card was used.
  */
 export async function spendCard(
-  ctx: Pick<PageContext, 'request' | 'ui'>,
+  ctx: Pick<PageContext, 'api' | 'ui'>,
   id: number | string,
   propType: PropType,
   successText: string,
 ): Promise<boolean> {
   try {
-    await executeControls(ctx, id, propType);
+    await ctx.api.resource.executeControls(id, propType);
   } catch (failure) {
     toastFailure(ctx.ui, failure);
     return false;

@@ -1,8 +1,10 @@
 import type { Platform } from '@/platform/ports';
 import type { Config } from '@/config';
 import type { BackendClient } from './request';
-import type { Navigator, NavigatorApi, Page } from './navigator/navigator';
+import type { NavigatorApi, Page } from './navigator/navigator';
+import { createScreenNav, type ScreenNav } from './navigator/screenNav';
 import type { PageScope } from './pageScope';
+import { createApi, type Api } from '@/api';
 import { createVemo, type Vemo } from './vemo';
 import { createAuthorizeUtils, type AuthorizeUtils } from './authorize';
 import { createLookups, type Lookups } from './lookups';
@@ -21,11 +23,15 @@ export interface PageContext {
   events: Platform['events'];
   wechat: Platform['wechat'];
   config: Config;
-  nav: NavigatorApi;
+  /** Every backend call, by area; answers are dropped once the page is gone. */
+  api: Api;
+  nav: ScreenNav;
   vemo: Vemo;
   authorize: AuthorizeUtils;
   lookups: Lookups;
   timers: Pick<PageScope, 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'>;
+  /** A wrapper for calls of which only the latest answer counts (see PageScope.latest). */
+  latest: PageScope['latest'];
   page: {
     setTitle(title: string): void;
     stopPullDownRefresh(): void;
@@ -36,25 +42,13 @@ export interface AppServices {
   platform: Platform;
   client: BackendClient;
   config: Config;
-  navigator: Navigator;
-}
-
-/** Navigation that a page can no longer trigger once it is unloaded. */
-function scopedNav(nav: NavigatorApi, scope: PageScope): NavigatorApi {
-  const when = (op: () => Promise<void>) => (scope.isAlive ? op() : Promise.resolve());
-  return {
-    push: (url) => when(() => nav.push(url)),
-    redirect: (url) => when(() => nav.redirect(url)),
-    relaunch: (url) => when(() => nav.relaunch(url)),
-    switchTab: (url) => when(() => nav.switchTab(url)),
-    back: (n) => when(() => nav.back(n)),
-  };
+  navigator: NavigatorApi;
 }
 
 export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | 'title' | 'refreshing'>): PageContext {
   const { platform, client, config, navigator } = app;
   const { scope } = page;
-  const nav = scopedNav(navigator, scope);
+  const nav = createScreenNav(navigator, () => scope.isAlive);
   const pageClient: BackendClient = {
     request: (options) => scope.guard(client.request(options)),
     uploadImg: (path) => scope.guard(client.uploadImg(path)),
@@ -72,6 +66,7 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
     events: platform.events,
     wechat: platform.wechat,
     config,
+    api: createApi(pageClient.request),
     nav,
     vemo: createVemo({ nav, ui: platform.ui, clipboard: platform.clipboard, album: platform.album, client: pageClient }),
     authorize: createAuthorizeUtils(platform),
@@ -82,6 +77,7 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
       clearTimeout: scope.clearTimeout.bind(scope),
       clearInterval: scope.clearInterval.bind(scope),
     },
+    latest: () => scope.latest(),
     page: {
       setTitle: (title) => {
         page.title.value = title;

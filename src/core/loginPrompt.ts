@@ -27,14 +27,14 @@ export function createLoginPrompt(ctx: PageContext, behaviour: LoginPromptBehavi
     },
     notNow() {
       state.loginShow = false;
-      if (behaviour.notNow === 'home') void ctx.nav.relaunch('/' + HOME_ROUTE);
+      if (behaviour.notNow === 'home') void ctx.nav.relaunch(HOME_ROUTE);
     },
     tapOutside() {
       if (behaviour.outside === 'close') state.loginShow = false;
     },
     goLogin() {
       state.loginShow = false;
-      void ctx.nav.relaunch('/' + SIGN_IN_ROUTE);
+      void ctx.nav.relaunch(SIGN_IN_ROUTE);
     },
   };
 }

@@ -1,10 +1,14 @@
+import { effectScope } from 'vue';
+
 /**
- * What a page owns: its timers and its pending answers. When the page is
- * unloaded its timers stop and answers that arrive later are dropped, so a
- * late answer never acts on a screen the member has already left.
+ * What a page owns: its timers, its pending answers and its reactive effects
+ * (`computed`, `watch`). When the page is unloaded its timers stop, its
+ * effects end and answers that arrive later are dropped, so a late answer
+ * never acts on a screen the member has already left.
  */
 export class PageScope {
   private alive = true;
+  private readonly effects = effectScope(true);
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
 
@@ -55,8 +59,36 @@ export class PageScope {
     });
   }
 
+  /** Runs `fn` (the screen model's creation) inside the page's effect scope. */
+  run<T>(fn: () => T): T {
+    return this.effects.run(fn) as T;
+  }
+
+  /**
+   * A wrapper for calls of which only the latest counts: an answer settles
+   * only while no later call has gone out through the same wrapper, so an
+   * older answer arriving late never overwrites a newer one.
+   */
+  latest(): <T>(promise: Promise<T>) => Promise<T> {
+    let newest = 0;
+    return <T>(promise: Promise<T>) => {
+      const mine = ++newest;
+      return new Promise<T>((resolve, reject) => {
+        promise.then(
+          (value) => {
+            if (mine === newest) resolve(value);
+          },
+          (error) => {
+            if (mine === newest) reject(error);
+          },
+        );
+      });
+    };
+  }
+
   dispose(): void {
     this.alive = false;
+    this.effects.stop();
     for (const id of this.timeouts) clearTimeout(id);
     for (const id of this.intervals) clearInterval(id);
     this.timeouts.clear();

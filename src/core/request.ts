@@ -1,5 +1,8 @@
 import type { HttpPort, StoragePort, UiPort } from '@/platform/ports';
+import type { UploadAnswer } from '@/api/contract';
 import { readToken } from './storageKeys';
+
+export type { UploadAnswer };
 
 export const NETWORK_TIMEOUT = 60000;
 
@@ -15,11 +18,13 @@ export interface RequestOptions {
   data?: Record<string, unknown>;
   /** When present (even empty) the loading indicator shows with this title. */
   loadingTip?: string;
-}
-
-export interface UploadAnswer {
-  url: string;
-  fullurl: string;
+  /**
+   * Told once that the call is over, however it ended: success, failure, an
+   * unaccepted session or a transport failure. It runs before the caller's
+   * handlers, and it is the only thing that runs for an unaccepted session,
+   * so a busy mark can end without any success or failure handling.
+   */
+  onEnd?: () => void;
 }
 
 /** What a failed call rejects with: the answer body, an empty record, or the transport's failure record. */
@@ -53,9 +58,11 @@ export function createBackendClient(deps: { http: HttpPort; storage: StoragePort
       response = await http.request({ url, method, headers: { token }, data: options.data, timeout: NETWORK_TIMEOUT });
     } catch (failure) {
       ui.hideLoading();
+      options.onEnd?.();
       throw failure ?? {};
     }
     ui.hideLoading();
+    options.onEnd?.();
 
     const body = response.body as Envelope<T> | undefined;
     const code = body && typeof body === 'object' ? (body as Envelope).code : undefined;

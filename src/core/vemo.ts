@@ -1,13 +1,13 @@
 import type { AlbumPort, ClipboardPort, UiPort } from '@/platform/ports';
-import type { NavigatorApi } from './navigator/navigator';
-import { buildUrl, type QueryInput } from './navigator/url';
+import type { ScreenNav } from './navigator/screenNav';
 import type { BackendClient } from './request';
 
 /** The shared utilities every screen may call. */
 export interface Vemo {
-  /** Pushes a route; a query record is encoded whole. */
-  to(route: string, query?: QueryInput): Promise<void>;
-  switchTab(route: string): Promise<void>;
+  /** Pushes a route (the screen's `nav.push`); a query record is encoded whole. */
+  to: ScreenNav['push'];
+  /** Switches to a tab (the screen's `nav.switchTab`). */
+  switchTab: ScreenNav['switchTab'];
   onCopy(text: string): Promise<void>;
   onSaveImageAlbum(address: string): Promise<void>;
   testMobile(text: string): boolean;
@@ -37,7 +37,7 @@ export function testIdCard(text: string): boolean {
 }
 
 export function createVemo(deps: {
-  nav: NavigatorApi;
+  nav: ScreenNav;
   ui: UiPort;
   clipboard: ClipboardPort;
   album: AlbumPort;
@@ -45,8 +45,8 @@ export function createVemo(deps: {
 }): Vemo {
   const { nav, ui, clipboard, album, client } = deps;
   return {
-    to: (route, query) => nav.push(query ? buildUrl(route, query) : route),
-    switchTab: (route) => nav.switchTab(route),
+    to: nav.push,
+    switchTab: nav.switchTab,
     async onCopy(text) {
       try {
         await clipboard.setText(String(text ?? ''));

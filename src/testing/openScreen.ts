@@ -1,7 +1,7 @@
 import { config as buildConfig, type Config } from '@/config';
 import { createBackendClient } from '@/core/request';
 import { createPageContext } from '@/core/context';
-import type { Navigator } from '@/core/navigator/navigator';
+import type { NavigatorApi } from '@/core/navigator/navigator';
 import { PageScope } from '@/core/pageScope';
 import type { ScreenFactory, ScreenModel } from '@/core/screen';
 import type { Query } from '@/core/navigator/url';
@@ -54,12 +54,12 @@ export function openScreen<M extends ScreenModel>(
     relaunch: async (url: string) => void nav.push({ op: 'relaunch', url }),
     switchTab: async (url: string) => void nav.push({ op: 'switchTab', url }),
     back: async (n = 1) => void nav.push({ op: 'back', n }),
-  } as unknown as Navigator;
+  } satisfies NavigatorApi;
   const config: Config = { ...buildConfig, domain: BASE, shareHost: 'https://share.test/', ...options.config };
   const client = createBackendClient({ http: platform.http, storage: platform.storage, ui: platform.ui, domain: config.domain });
   const page = { scope: new PageScope(), title: shallowRef(''), refreshing: shallowRef(false) };
   const ctx = createPageContext({ platform, client, config, navigator: recorder }, page);
-  const model = factory(ctx);
+  const model = page.scope.run(() => factory(ctx));
   if (options.load !== false) {
     model.onLoad?.({ ...(options.query ?? {}) });
     model.onShow?.();

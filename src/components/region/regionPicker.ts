@@ -1,11 +1,16 @@
-// The rules of the region picker: a column of provinces, the cities of the
-// highlighted one with a tick each, and the confirmed choice (ids, names and
-// the names joined for a one-line chip). Cities are chosen within one
-// province at a time. Screens keep these fields in their own state record and
-// call these functions from their handlers.
+// The region picker: a column of provinces, the cities of the highlighted one
+// with a tick each, and the confirmed choice (ids, names and the names joined
+// for a one-line chip). Cities are chosen within one province at a time.
+// Screens keep these fields in their own state record; `createRegionPicker`
+// binds the picker to it and `<RegionPicker :picker>` shows it.
 import type { PageContext } from '@/core/context';
 import { toastFailure } from '@/core/failure';
-import type { RegionRecord } from '@/core/lookups';
+import type { RegionRecord as RegionAnswer } from '@/api/contract';
+
+/** A region as the picker keeps it: cities carry their tick. */
+export interface RegionRecord extends RegionAnswer {
+  checked?: boolean;
+}
 
 export interface RegionChoice {
   provinceList: RegionRecord[];
@@ -60,7 +65,7 @@ export function provinceLabel(name: string, count: number): string {
 /** Region records as the picker keeps them: cities arrive unticked. */
 function asRegions(rows: unknown, withTicks: boolean): RegionRecord[] {
   if (!Array.isArray(rows)) return [];
-  return rows.map((row: RegionRecord) => (withTicks ? { ...row, checked: false } : { ...row }));
+  return rows.map((row: RegionAnswer) => (withTicks ? { ...row, checked: false } : { ...row }));
 }
 
 export interface RegionLoader {
@@ -76,14 +81,14 @@ export interface RegionLoader {
 }
 
 export function createRegionLoader(
-  ctx: Pick<PageContext, 'lookups' | 'ui'>,
+  ctx: Pick<PageContext, 'api' | 'ui'>,
   choice: RegionChoice,
   options: { provinceQuery?: { type?: number } } = {},
 ): RegionLoader {
   function showProvince(id: number | string): Promise<void> {
     choice.currenId = id;
     choice.cityList = [];
-    return ctx.lookups.area(id).then(
+    return ctx.api.common.area(id).then(
       (res) => {
         if (choice.currenId !== id) return;
         choice.cityList = asRegions(res.data, true);
@@ -93,7 +98,7 @@ export function createRegionLoader(
   }
 
   function loadProvinces(): Promise<void> {
-    return ctx.lookups.area(0, options.provinceQuery).then(
+    return ctx.api.common.area(0, options.provinceQuery).then(
       (res) => {
         choice.provinceList = asRegions(res.data, false);
         const first = choice.provinceList[0];
@@ -104,4 +109,92 @@ export function createRegionLoader(
   }
 
   return { loadProvinces, showProvince };
+}
+
+/** The names of a state record's fields whose values are of type `V`. */
+type FieldOf<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S];
+
+export interface RegionPickerOptions<S extends RegionChoice> {
+  /** The screen's state record holding the region fields. */
+  state: S;
+  /** Its field of the highlighted province's position. */
+  highlight: FieldOf<S, number>;
+  /** Its field of whether the picker shows. */
+  show: FieldOf<S, boolean>;
+  provinceQuery?: { type?: number };
+  /** After "确定" has taken the ticks and closed the picker. */
+  onConfirm?(): void;
+}
+
+export interface RegionPicker extends RegionLoader {
+  readonly shown: boolean;
+  readonly provinces: readonly RegionRecord[];
+  readonly cities: readonly RegionRecord[];
+  readonly highlighted: number;
+  openCity(): void;
+  /** A tap outside: closes without taking the ticks. */
+  closeCity(): void;
+  /** A province tapped: it is highlighted, the confirmed cities are dropped and its cities load. */
+  provinceChange(index: number): void;
+  /** A province's text in its column: the highlighted one shows "(n)" confirmed cities. */
+  provinceText(index: number): string;
+  cityChange(index: number): void;
+  /** "重置" */
+  cityReset(): void;
+  /** "确定" */
+  citySure(): void;
+  /** Clears the whole choice, the chip text included. */
+  clear(): void;
+}
+
+export function createRegionPicker<S extends RegionChoice>(
+  ctx: Pick<PageContext, 'api' | 'ui'>,
+  options: RegionPickerOptions<S>,
+): RegionPicker {
+  const { state } = options;
+  const fields = state as unknown as Record<PropertyKey, unknown>;
+  const loader = createRegionLoader(ctx, state, { provinceQuery: options.provinceQuery });
+  const highlighted = () => fields[options.highlight as PropertyKey] as number;
+  const setShown = (shown: boolean) => {
+    fields[options.show as PropertyKey] = shown;
+  };
+
+  return {
+    ...loader,
+    get shown() {
+      return fields[options.show as PropertyKey] === true;
+    },
+    get provinces() {
+      return state.provinceList;
+    },
+    get cities() {
+      return state.cityList;
+    },
+    get highlighted() {
+      return highlighted();
+    },
+    openCity: () => setShown(true),
+    closeCity: () => setShown(false),
+    provinceChange(index) {
+      const province = state.provinceList[index];
+      if (!province) return;
+      fields[options.highlight as PropertyKey] = index;
+      state.cityId = [];
+      state.cityName = [];
+      void loader.showProvince(province.id);
+    },
+    provinceText(index) {
+      const province = state.provinceList[index];
+      if (!province) return '';
+      return provinceLabel(province.name, index === highlighted() ? state.cityName.length : 0);
+    },
+    cityChange: (index) => toggleCity(state, index),
+    cityReset: () => resetTicks(state),
+    citySure() {
+      confirmTicks(state);
+      setShown(false);
+      options.onConfirm?.();
+    },
+    clear: () => clearRegion(state),
+  };
 }

@@ -170,7 +170,7 @@ export class Navigator implements NavigatorApi {
     };
     if (screen) {
       page.view = markRaw(screen.view as object);
-      page.model = this.deps.createModel(screen.factory, page);
+      page.model = page.scope.run(() => this.deps.createModel(screen.factory, page));
     }
     return page;
   }

@@ -13,7 +13,7 @@ const Q = { quitPage: true } as const;
 const T = { tab: true } as const;
 const OWN = { ownTitleBar: true } as const;
 
-export const routes: RouteInfo[] = [
+export const routes = [
   { path: 'pages/judge', title: '广告页', ...Q, ...OWN },
   { path: 'pages/start', title: '启动页', ...OWN },
   { path: 'pages/home', title: '首页', ...Q, ...T, pullDownRefresh: true },
@@ -79,27 +79,41 @@ export const routes: RouteInfo[] = [
   { path: 'pages/mall/cartList', title: '购物车' },
   { path: 'pages/mall/sureOrder', title: '确认订单' },
   { path: 'pages/mall/success', title: '支付成功' },
-];
+] as const satisfies readonly RouteInfo[];
 
-export const ENTRY_ROUTE = routes[0].path;
-export const HOME_ROUTE = 'pages/home';
-export const SIGN_IN_ROUTE = 'pages/login/applogin/index';
+/** Every route of the app, as the route table names it. */
+export type RoutePath = (typeof routes)[number]['path'];
+
+/** A route as screens write it: with or without the leading slash. */
+export type Route = RoutePath | `/${RoutePath}`;
+
+export const ENTRY_ROUTE: RoutePath = routes[0].path;
+export const HOME_ROUTE: TabPath = 'pages/home';
+export const SIGN_IN_ROUTE: RoutePath = 'pages/login/applogin/index';
 
 export interface TabInfo {
-  path: string;
+  path: RoutePath;
   text: string;
 }
 
-export const tabBar: TabInfo[] = [
+export const tabBar = [
   { path: 'pages/home', text: '首页' },
   { path: 'pages/square', text: '动态广场' },
   { path: 'pages/release', text: '发布' },
   { path: 'pages/mall', text: '商城' },
   { path: 'pages/my', text: '我的' },
-];
+] as const satisfies readonly TabInfo[];
 
-const byPath = new Map(routes.map((route) => [route.path, route]));
+export type TabPath = (typeof tabBar)[number]['path'];
+export type TabRoute = TabPath | `/${TabPath}`;
+
+const byPath = new Map<string, RouteInfo>(routes.map((route) => [route.path, route]));
 
 export function findRoute(path: string): RouteInfo | undefined {
   return byPath.get(path);
+}
+
+/** The route's path without the leading slash. */
+export function routePath(route: Route): RoutePath {
+  return route.replace(/^\/+/, '') as RoutePath;
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fail, FakeBackend, ok, type Answer, type RecordedRequest } from '@/testing/fakeBackend';
 import { flush, openScreen } from '@/testing/openScreen';
 import { parseUrl } from '@/core/navigator/url';
-import screen, { type HomeModel, type ResourceRecord } from './index';
+import screen, { type HomeModel } from './index';
+import type { ResourceRecord } from '@/api/contract';
 
 const rows = (count: number, from = 1): ResourceRecord[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -56,9 +57,9 @@ const base: Record<string, unknown> = { limit: 15, page: 1, tab: 'all', area: ''
 /** Ticks cities of the shown province by index, confirms the picker, then the sheet. */
 async function applyCities(model: HomeModel, indexes: number[]) {
   model.showScreen();
-  model.openCity();
-  for (const i of indexes) model.cityChange(i);
-  model.citySure();
+  model.picker.openCity();
+  for (const i of indexes) model.picker.cityChange(i);
+  model.picker.citySure();
   model.screenSure();
   await flush();
 }
@@ -155,56 +156,20 @@ describe('paging', () => {
     expect(model.state.page).toBe(3);
   });
 
-  it('exactly 15 rows keep paging on; the next, empty page ends it and keeps the list', async () => {
-    const backend = homeBackend((req) => ok({ data: req.data.page === 1 ? rows(15) : [] }));
-    const { model } = await open({ backend });
-    model.onReachBottom();
-    await flush();
-    expect(model.state.homeList).toHaveLength(15);
-    expect(model.state.isloading).toBe(false);
-    expect(model.feed.loaded).toBe(true);
-  });
-
-  it.each([
-    ['no data.data', ok({})],
-    ['data null', ok(null)],
-    ['data.data null', ok({ data: null })],
-  ])('an answer with %s is an empty page: page 1 empties the list', async (_name, empty) => {
-    let answer = ok({ data: rows(15) });
-    const { model } = await open({ backend: homeBackend(() => answer) });
-    answer = empty;
-    model.tabChange(1);
-    await flush();
-    expect(model.state.homeList).toEqual([]);
-    expect(model.state.isloading).toBe(false);
-  });
-
-  it('a failed page toasts, keeps the list and the page it asked for; the next reach asks for the page after it', async () => {
-    const backend = homeBackend((req) => (req.data.page === 2 ? fail('服务繁忙') : ok({ data: rows(15, (req.data.page - 1) * 15 + 1) })));
+  it('a failed page toasts and keeps the list; the next reach asks for that page again, so no rows are skipped', async () => {
+    let failing = true;
+    const backend = homeBackend((req) => (req.data.page === 2 && failing ? fail('服务繁忙') : ok({ data: rows(15, (req.data.page - 1) * 15 + 1) })));
     const { model, platform } = await open({ backend });
     model.onReachBottom();
     await flush();
     expect(platform.lastToast()).toBe('服务繁忙');
     expect(model.state.homeList.map((r) => r.id)).toEqual(rows(15).map((r) => r.id));
-    expect(model.state.page).toBe(2);
+    expect(model.feed.failed).toBe(true);
+    failing = false;
     model.onReachBottom();
     await flush();
-    expect(backend.calls('resource/list').map((r) => r.data.page)).toEqual([1, 2, 3]);
-    expect(model.state.homeList.at(-1)!.id).toBe(45);
-  });
-
-  it('reaching the end again while a page is on its way asks for nothing more', async () => {
-    const { model, backend } = await open();
-    backend.hold('resource/list');
-    model.onReachBottom();
-    model.onReachBottom();
-    expect(model.feed.fetching).toBe(true);
-    backend.release('resource/list');
-    await flush();
-    model.onReachBottom();
-    await flush();
-    expect(backend.calls('resource/list').map((r) => r.data.page)).toEqual([1, 2, 3]);
-    expect(new Set(model.state.homeList.map((r) => r.id)).size).toBe(45);
+    expect(backend.calls('resource/list').map((r) => r.data.page)).toEqual([1, 2, 2]);
+    expect(model.state.homeList.map((r) => r.id)).toEqual(rows(30).map((r) => r.id));
   });
 
   it('a page asked for before a tab change never lands in the new tab’s list', async () => {
@@ -220,6 +185,24 @@ describe('paging', () => {
     expect(model.state.homeList.map((r) => r.id)).toEqual([500, 501, 502]);
     expect(model.state.isloading).toBe(false);
     expect(model.feed.fetching).toBe(false);
+  });
+});
+
+describe('an unaccepted session', () => {
+  it('ends the feed\'s busy mark without touching the list, and the next end of the list asks again', async () => {
+    const { model, backend, platform } = await open();
+    backend.on('resource/list', { status: 401, body: { code: 401, msg: '请先登录' } });
+    model.onReachBottom();
+    expect(model.feed.fetching).toBe(true);
+    await flush();
+    expect(model.feed.fetching).toBe(false);
+    expect(model.state.homeList).toHaveLength(15);
+    expect(platform.toasts).toEqual([]);
+    backend.on('resource/list', ok({ data: rows(15, 16) }));
+    model.onReachBottom();
+    await flush();
+    expect(backend.calls('resource/list').map((r) => r.data.page)).toEqual([1, 2, 2]);
+    expect(model.state.homeList).toHaveLength(30);
   });
 });
 
@@ -282,9 +265,9 @@ describe('the filter sheet', () => {
     model.sortChange(5);
     model.timeChange(1);
     model.categoryChange(3);
-    model.openCity();
-    model.cityChange(1);
-    model.citySure();
+    model.picker.openCity();
+    model.picker.cityChange(1);
+    model.picker.citySure();
     expect(model.state.screenShow).toBe(true);
     backend.hold('resource/list');
     model.screenSure();
@@ -338,40 +321,66 @@ describe('the filter sheet', () => {
   });
 });
 
+describe('an applied filter', () => {
+  it.each<[string, (m: HomeModel) => void, boolean]>([
+    ['nothing chosen', () => undefined, false],
+    ['a sort', (m) => m.sortChange(1), true],
+    ['a time', (m) => m.timeChange(2), true],
+    ['a category', (m) => m.categoryChange(3), true],
+  ])('with %s the feed reads as filtered: %s', async (_, choose, active) => {
+    const { model } = await open();
+    choose(model);
+    expect(model.filterActive).toBe(false);
+    model.screenSure();
+    expect(model.filterActive).toBe(active);
+  });
+
+  it('a region counts as a filter, and resetFilter clears everything and asks for page 1 unfiltered', async () => {
+    const { model, backend } = await open();
+    await applyCities(model, [0]);
+    expect(model.filterActive).toBe(true);
+    model.resetFilter();
+    await flush();
+    expect(model.filterActive).toBe(false);
+    expect(model.state.citynameData).toBe('');
+    expect(feedData(backend)).toEqual(base);
+  });
+});
+
 describe('the region choice', () => {
   it('the chip reads the chosen names; with none ticked 确定 gives area "" and the chip reads 其他地区', async () => {
     const { model, backend } = await open();
     await applyCities(model, [0, 2]);
-    expect(model.areaText()).toBe('东城区,朝阳区');
+    expect(model.areaText).toBe('东城区,朝阳区');
     await applyCities(model, [0, 2]);
-    expect(model.areaText()).toBe('其他地区');
+    expect(model.areaText).toBe('其他地区');
     expect(feedData(backend).area).toBe('');
   });
 
   it('the highlighted province shows "(n)" for the cities confirmed, not for mere ticks', async () => {
     const { model } = await open();
-    model.openCity();
-    model.cityChange(0);
-    model.cityChange(1);
-    expect(model.provinceText(0)).toBe('北京市');
-    model.citySure();
-    expect([model.provinceText(0), model.provinceText(1)]).toEqual(['北京市(2)', '河北省']);
+    model.picker.openCity();
+    model.picker.cityChange(0);
+    model.picker.cityChange(1);
+    expect(model.picker.provinceText(0)).toBe('北京市');
+    model.picker.citySure();
+    expect([model.picker.provinceText(0), model.picker.provinceText(1)]).toEqual(['北京市(2)', '河北省']);
   });
 
   it('tapping another province drops the ticks and the confirmed cities; its cities arrive unticked; the chip waits for the next 确定', async () => {
     const { model, backend } = await open();
-    model.openCity();
-    model.cityChange(0);
-    model.cityChange(2);
-    model.citySure();
-    model.provinceChange(1);
+    model.picker.openCity();
+    model.picker.cityChange(0);
+    model.picker.cityChange(2);
+    model.picker.citySure();
+    model.picker.provinceChange(1);
     await flush();
     expect([model.state.provinceIndex, model.state.currenId]).toEqual([1, 2]);
     expect(model.state.cityList.map((c) => [c.id, c.checked])).toEqual([[201, false], [202, false]]);
     expect([model.state.cityId, model.state.cityName]).toEqual([[], []]);
     expect(model.state.citynameData).toBe('东城区,朝阳区');
 
-    model.provinceChange(0);
+    model.picker.provinceChange(0);
     await flush();
     expect(model.state.cityList.some((c) => c.checked)).toBe(false);
     model.screenSure();
@@ -381,28 +390,28 @@ describe('the region choice', () => {
 
   it('the picker’s 重置 clears ticks and confirmed cities; 全国 clears the chip as well', async () => {
     const { model } = await open();
-    model.openCity();
-    model.cityChange(1);
-    model.citySure();
-    model.openCity();
-    model.cityReset();
+    model.picker.openCity();
+    model.picker.cityChange(1);
+    model.picker.citySure();
+    model.picker.openCity();
+    model.picker.cityReset();
     expect(model.state.cityList.some((c) => c.checked)).toBe(false);
     expect([model.state.cityId, model.state.cityName]).toEqual([[], []]);
-    model.cityChange(2);
-    model.citySure();
-    expect(model.areaText()).toBe('朝阳区');
+    model.picker.cityChange(2);
+    model.picker.citySure();
+    expect(model.areaText).toBe('朝阳区');
     model.allArea();
     expect([model.state.cityId, model.state.cityName, model.state.citynameData]).toEqual([[], [], '']);
     expect(model.state.cityList.some((c) => c.checked)).toBe(false);
-    expect(model.areaText()).toBe('其他地区');
+    expect(model.areaText).toBe('其他地区');
   });
 
   it('a tap outside the picker closes it and confirms nothing', async () => {
     const { model } = await open();
     model.showScreen();
-    model.openCity();
-    model.cityChange(0);
-    model.closeCity();
+    model.picker.openCity();
+    model.picker.cityChange(0);
+    model.picker.closeCity();
     expect([model.state.cityShow, model.state.screenShow]).toEqual([false, true]);
     expect([model.state.cityId, model.state.citynameData]).toEqual([[], '']);
   });

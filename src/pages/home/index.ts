@@ -3,41 +3,12 @@
 import { reactive, shallowReactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { isFullPage, mergePage, PAGE_SIZE } from '@/core/paging';
+import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
 import { looselyZero, StorageKeys } from '@/core/storageKeys';
-import type { BannerRecord, CategoryRecord, RegionRecord } from '@/core/lookups';
+import type { BannerRecord, CategoryRecord, NoticeRecord, ResourceRecord } from '@/api/contract';
+import { asList, asRecord } from '@/api/normalise';
 import type { SystemInfo } from '@/platform/ports';
-import {
-  clearRegion,
-  confirmTicks,
-  createRegionLoader,
-  provinceLabel,
-  resetTicks,
-  toggleCity,
-} from '@/components/region/regionPicker';
-
-/** The member shown with a listing. */
-export interface PublisherSummary {
-  avatar?: string;
-  nickname?: string;
-  vip?: number;
-  real_name_switch?: number;
-}
-
-/** A listing as the feed carries it. */
-export interface ResourceRecord {
-  id: number;
-  subject: string;
-  browse: number;
-  category?: { id?: number; name?: string };
-  category_name?: string;
-  user?: PublisherSummary;
-  used?: { home_top?: number; category_top?: number; refresh?: number; linkmen?: number };
-}
-
-export interface NoticeRecord {
-  guide_language?: string;
-}
+import { createRegionPicker, type RegionRecord } from '@/components/region/regionPicker';
 
 /** The applied filter, as `resource/list` receives it. */
 export interface FeedFilter {
@@ -108,7 +79,7 @@ const screen = defineScreen((ctx) => {
     isloading: false,
     // Rows are never changed in place, so the list is shallow: it tracks its
     // own contents, not every field of every row.
-    homeList: shallowReactive<ResourceRecord[]>([]),
+    homeList: shallowReactive<ResourceRecord[]>([]) as ResourceRecord[],
     swiperList: [] as BannerRecord[],
     homepop: {} as NoticeRecord,
     screenShow: false,
@@ -116,35 +87,22 @@ const screen = defineScreen((ctx) => {
     homeShow: false,
   });
 
-  /** What the view needs to know about the feed's fetching beyond the state record. */
-  const feed = reactive({
-    /** A page is on its way. */
-    fetching: false,
-    /** A first page has come back at least once. */
-    loaded: false,
-  });
-
   let device: SystemInfo | null = null;
-  // Each fetch gets a number; only the answer of the latest one is used, so a
-  // page asked for before a tab change or a refresh never lands in the new list.
-  let fetchSeq = 0;
-
-  const regions = createRegionLoader(ctx, state);
 
   function noticeConfirmed(): boolean {
     return !looselyZero(ctx.storage.get(StorageKeys.showNotice));
   }
 
-  function gethomeList(): Promise<void> {
-    const seq = ++fetchSeq;
-    const page = state.page;
-    feed.fetching = true;
-    return ctx
-      .request<{ data?: ResourceRecord[] }>({
-        url: 'resource/list',
-        method: 'GET',
-        data: {
-          limit: state.per_page,
+  const feed = createPagedList<typeof state, ResourceRecord>(ctx, {
+    state,
+    page: 'page',
+    list: 'homeList',
+    more: 'isloading',
+    limit: state.per_page,
+    fetch: (page, limit, call) =>
+      ctx.api.resource.list(
+        {
+          limit,
           page,
           tab: orEmpty(state.tabType),
           area: orEmpty(state.reqData.area),
@@ -153,48 +111,47 @@ const screen = defineScreen((ctx) => {
           category_id: orEmpty(state.reqData.category_id),
           is_kill: noticeConfirmed() ? 0 : 1,
         },
-      })
-      .then(
-        (res) => {
-          if (seq !== fetchSeq) return;
-          ctx.page.stopPullDownRefresh();
-          const rows = res.data?.data;
-          mergePage(state.homeList, rows, page);
-          state.isloading = isFullPage(rows, state.per_page);
-          feed.loaded = true;
-          feed.fetching = false;
-        },
-        (failure) => {
-          if (seq !== fetchSeq) return;
-          ctx.page.stopPullDownRefresh();
-          toastFailure(ctx.ui, failure);
-          feed.fetching = false;
-        },
-      );
+        call,
+      ),
+  });
+
+  const picker = createRegionPicker(ctx, {
+    state,
+    highlight: 'provinceIndex',
+    show: 'cityShow',
+    // "确定" in the picker returns to the filter sheet
+    onConfirm: () => {
+      state.screenShow = true;
+    },
+  });
+
+  /** Asks for the page `page` holds. */
+  function gethomeList(): Promise<void> {
+    return feed.load();
   }
 
   function getBanner(): void {
-    ctx.lookups.banner(1).then(
+    ctx.api.common.banner(1).then(
       (res) => {
-        state.swiperList = Array.isArray(res.data) ? res.data : [];
+        state.swiperList = asList<BannerRecord>(res.data);
       },
       (failure) => toastFailure(ctx.ui, failure),
     );
   }
 
   function getCategory(): void {
-    ctx.lookups.category('information').then(
+    ctx.api.common.category('information').then(
       (res) => {
-        state.categoryList = Array.isArray(res.data) ? res.data : [];
+        state.categoryList = asList<CategoryRecord>(res.data);
       },
       (failure) => toastFailure(ctx.ui, failure),
     );
   }
 
   function getNotice(): void {
-    ctx.request<NoticeRecord>({ url: 'common/global_configuration', method: 'GET' }).then(
+    ctx.api.common.globalConfiguration().then(
       (res) => {
-        state.homepop = res.data && typeof res.data === 'object' ? res.data : {};
+        state.homepop = asRecord<NoticeRecord>(res.data);
       },
       (failure) => toastFailure(ctx.ui, failure),
     );
@@ -207,8 +164,7 @@ const screen = defineScreen((ctx) => {
     if (!tab) return;
     state.currenIndex = index;
     state.tabType = tab.type;
-    state.page = 1;
-    void gethomeList();
+    void feed.reload();
   }
 
   // --- filter sheet -----------------------------------------------------
@@ -247,12 +203,7 @@ const screen = defineScreen((ctx) => {
 
   /** The chip 全国: no region at all. */
   function allArea(): void {
-    clearRegion(state);
-  }
-
-  /** The second region chip: the chosen names, or "其他地区" while none are chosen. */
-  function areaText(): string {
-    return state.citynameData || OTHER_AREAS;
+    picker.clear();
   }
 
   function screenReset(): void {
@@ -262,11 +213,10 @@ const screen = defineScreen((ctx) => {
     state.timeId = '';
     state.timeIndex = 0;
     state.categoryId = '';
-    clearRegion(state);
+    picker.clear();
   }
 
   function screenSure(): void {
-    state.page = 1;
     state.cityIdData = state.cityId.join(',');
     state.reqData = {
       area: state.cityIdData,
@@ -275,49 +225,13 @@ const screen = defineScreen((ctx) => {
       category_id: state.categoryId,
     };
     state.screenShow = false;
-    state.homeList.splice(0, state.homeList.length);
-    void gethomeList();
+    void feed.refresh();
   }
 
-  // --- region picker ----------------------------------------------------
-
-  function openCity(): void {
-    state.cityShow = true;
-  }
-
-  /** A tap outside the picker: closes it without taking the ticks. */
-  function closeCity(): void {
-    state.cityShow = false;
-  }
-
-  function provinceChange(index: number): void {
-    const province = state.provinceList[index];
-    if (!province) return;
-    state.provinceIndex = index;
-    state.cityId = [];
-    state.cityName = [];
-    void regions.showProvince(province.id);
-  }
-
-  /** The province's text in its column: the highlighted one shows "(n)" confirmed cities. */
-  function provinceText(index: number): string {
-    const province = state.provinceList[index];
-    if (!province) return '';
-    return provinceLabel(province.name, index === state.provinceIndex ? state.cityName.length : 0);
-  }
-
-  function cityChange(index: number): void {
-    toggleCity(state, index);
-  }
-
-  function cityReset(): void {
-    resetTicks(state);
-  }
-
-  function citySure(): void {
-    confirmTicks(state);
-    state.cityShow = false;
-    state.screenShow = true;
+  /** The way out of an empty filtered feed: every choice cleared and the feed asked for again. */
+  function resetFilter(): void {
+    screenReset();
+    screenSure();
   }
 
   // --- notice -----------------------------------------------------------
@@ -335,7 +249,7 @@ const screen = defineScreen((ctx) => {
   // --- navigation -------------------------------------------------------
 
   function goSearch(): void {
-    void ctx.vemo.to('/pages/home/searchPage');
+    void ctx.vemo.to('pages/home/searchPage');
   }
 
   function goCategory(item: CategoryRecord): void {
@@ -349,16 +263,26 @@ const screen = defineScreen((ctx) => {
 
   return {
     state,
-    feed,
+    /** Whether a page is on its way, has come back, or failed. */
+    feed: feed.status,
+    picker,
     /** The device information read at load. */
     get device(): SystemInfo | null {
       return device;
+    },
+    /** The second region chip: the chosen names, or "其他地区" while none are chosen. */
+    get areaText(): string {
+      return state.citynameData || OTHER_AREAS;
+    },
+    /** A filter or a region narrows the feed. */
+    get filterActive(): boolean {
+      return Object.values(state.reqData).some((value) => value !== undefined && value !== '');
     },
     onLoad() {
       device = ctx.system.info();
       getBanner();
       getCategory();
-      void regions.loadProvinces();
+      void picker.loadProvinces();
       // the app version check runs here
       getNotice();
       void gethomeList();
@@ -367,14 +291,10 @@ const screen = defineScreen((ctx) => {
       state.homeShow = !noticeConfirmed();
     },
     onPullDownRefresh() {
-      state.homeList.splice(0, state.homeList.length);
-      state.page = 1;
-      void gethomeList();
+      void feed.refresh();
     },
     onReachBottom() {
-      if (!state.isloading || feed.fetching) return;
-      state.page += 1;
-      void gethomeList();
+      feed.reachBottom();
     },
     gethomeList,
     tabChange,
@@ -385,16 +305,9 @@ const screen = defineScreen((ctx) => {
     categoryChange,
     isCategoryChosen,
     allArea,
-    areaText,
     screenReset,
     screenSure,
-    openCity,
-    closeCity,
-    provinceChange,
-    provinceText,
-    cityChange,
-    cityReset,
-    citySure,
+    resetFilter,
     noticeSure,
     noticeClose,
     goSearch,

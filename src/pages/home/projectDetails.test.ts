@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import screen, { type DetailsAnswer } from './projectDetails';
-import { FakeBackend, fail, ok } from '@/testing/fakeBackend';
+import { FakeBackend, fail, ok, type Answer } from '@/testing/fakeBackend';
 import { flush, openScreen } from '@/testing/openScreen';
 import { parseUrl } from '@/core/navigator/url';
 
@@ -121,8 +121,30 @@ describe('loading the details', () => {
     expect(opened.platform.lastToast()).toBe('资源不存在');
     expect(opened.model.state.loaded).toBe(false);
     expect(opened.model.state.loading).toBe(false);
-    expect(opened.model.contactMode()).toBe('none');
-    expect(opened.model.shownEntries()).toEqual([]);
+    expect(opened.model.contactMode).toBe('none');
+    expect(opened.model.shownEntries).toEqual([]);
+  });
+
+  it('an unaccepted session ends the first-load spinner and shows nothing', async () => {
+    const backend = new FakeBackend().on('resource/details', { status: 401, body: { code: 401, msg: '请先登录' } }).on('wechat/getUrl', ok(''));
+    const opened = await open({ backend });
+    expect(opened.model.state.loading).toBe(false);
+    expect(opened.model.state.loaded).toBe(false);
+    expect(opened.platform.toasts).toEqual([]);
+  });
+
+  it('an older answer that arrives after a newer one is dropped, and the spinner waits for both', async () => {
+    const pending: Array<(a: Answer) => void> = [];
+    const backend = new FakeBackend().on('resource/details', () => new Promise<Answer>((resolve) => pending.push(resolve))).on('wechat/getUrl', ok(''));
+    const opened = await open({ backend });
+    opened.model.onShow();
+    pending[1](ok(answer({ subject: '新' })));
+    await flush();
+    expect(opened.model.state.loading).toBe(true);
+    pending[0](ok(answer({ subject: '旧' })));
+    await flush();
+    expect(opened.model.state.projectDetails.subject).toBe('新');
+    expect(opened.model.state.loading).toBe(false);
   });
 
   it('a failed later answer keeps the last content', async () => {
@@ -132,13 +154,13 @@ describe('loading the details', () => {
     await flush();
     expect(opened.platform.lastToast()).toBe('网络繁忙');
     expect(opened.model.state.projectDetails.subject).toBe('第一版');
-    expect(opened.model.contactMode()).toBe('get');
+    expect(opened.model.contactMode).toBe('get');
   });
 
   it('shows only the first 5 recent contacts', async () => {
     const linkmanList = Array.from({ length: 7 }, (_, i) => ({ user: { nickname: `u${i}`, vip: 0 }, createtime: `t${i}` }));
     const opened = await open({ details: answer({ linkmanList }) });
-    expect(opened.model.recentContacts().map((item) => item.user?.nickname)).toEqual(['u0', 'u1', 'u2', 'u3', 'u4']);
+    expect(opened.model.recentContacts.map((item) => item.user?.nickname)).toEqual(['u0', 'u1', 'u2', 'u3', 'u4']);
   });
 });
 
@@ -152,7 +174,7 @@ describe('the contact button per audience', () => {
     ['a visitor on a category-pinned listing', { used: { category_top: 1 } }, 'view'],
   ])('%s sees %s', async (_who, over, mode) => {
     const opened = await open({ details: answer(over) });
-    expect(opened.model.contactMode()).toBe(mode);
+    expect(opened.model.contactMode).toBe(mode);
   });
 
   it('the greyed button of the publisher does nothing', async () => {
@@ -197,7 +219,7 @@ describe('getting the contact way', () => {
     expect(opened.platform.lastToast()).toBe('今日次数已用完');
     expect(opened.model.state.contactShow).toBe(true);
     expect(opened.model.state.concectShow).toBe(false);
-    expect(opened.model.shownEntries().map((e) => e.id)).toEqual([1, 2, 6]);
+    expect(opened.model.shownEntries.map((e) => e.id)).toEqual([1, 2, 6]);
   });
 
   it('after saving a WeChat number the next tap proceeds to the free contact', async () => {
@@ -221,7 +243,7 @@ describe('getting the contact way', () => {
 describe('held-back entries', () => {
   it('stay out of 合作详情 and are numbered among the shown entries', async () => {
     const opened = await open();
-    const shown = opened.model.shownEntries();
+    const shown = opened.model.shownEntries;
     expect(shown.map((e) => e.id)).toEqual([1, 2, 6]);
     expect(shown.map((e, i) => opened.model.entryHeading(e, i))).toEqual(['1、合作内容', '资源图片', '3、预算']);
   });
@@ -234,18 +256,18 @@ describe('held-back entries', () => {
     const first = await open({ backend });
     first.model.getContact();
     await flush();
-    const shown = first.model.shownEntries();
+    const shown = first.model.shownEntries;
     expect(shown.map((e) => e.id)).toEqual([1, 4, 2, 5, 6]);
     expect(shown.map((e, i) => first.model.entryHeading(e, i))).toEqual(['1、合作内容', '2、联系人', '资源图片', '4、电话', '5、预算']);
 
     // the revealed entries survive a later showing of the same screen
     first.model.onShow();
     await flush();
-    expect(first.model.shownEntries()).toHaveLength(5);
+    expect(first.model.shownEntries).toHaveLength(5);
 
     first.unload();
     const again = await open({ backend });
-    expect(again.model.shownEntries().map((e) => e.id)).toEqual([1, 2, 6]);
+    expect(again.model.shownEntries.map((e) => e.id)).toEqual([1, 2, 6]);
   });
 });
 
@@ -389,7 +411,7 @@ describe('card-use popups', () => {
     await flush();
     vi.advanceTimersByTime(500);
     await flush();
-    expect(opened.model.contactMode()).toBe('view');
+    expect(opened.model.contactMode).toBe('view');
   });
 
   it('a reload due after the page is closed does not happen', async () => {
@@ -598,14 +620,14 @@ describe('favourite', () => {
       .on('wechat/getUrl', ok(''))
       .on('resource/collect', ok());
     const opened = await open({ backend });
-    expect(opened.model.isCollected()).toBe(false);
+    expect(opened.model.isCollected).toBe(false);
     opened.model.collect();
     opened.model.collect();
     await flush();
     expect(backend.calls('resource/collect')).toHaveLength(1);
     expect(backend.last('resource/collect')).toMatchObject({ method: 'GET', data: { id: '7' } });
     expect(opened.platform.lastToast()).toBe('操作成功');
-    expect(opened.model.isCollected()).toBe(true);
+    expect(opened.model.isCollected).toBe(true);
 
     vi.advanceTimersByTime(1000);
     opened.model.collect();
@@ -619,7 +641,7 @@ describe('favourite', () => {
     opened.model.collect();
     await flush();
     expect(opened.platform.lastToast()).toBe('操作太频繁');
-    expect(opened.model.isCollected()).toBe(false);
+    expect(opened.model.isCollected).toBe(false);
     expect(opened.backend.calls('resource/details')).toHaveLength(1);
   });
 
@@ -639,14 +661,14 @@ describe('score', () => {
       .on('wechat/getUrl', ok(''))
       .on('resource/goScore', ok());
     const opened = await open({ backend });
-    expect(opened.model.scoreText()).toBe('未评分');
+    expect(opened.model.scoreText).toBe('未评分');
     opened.model.rateChange(4);
     expect(opened.model.state.rateShow).toBe(true);
     opened.model.goScore();
     await flush();
     expect(backend.last('resource/goScore')).toMatchObject({ method: 'POST', data: { id: '7', score: 4 } });
     expect(opened.model.state.rateShow).toBe(false);
-    expect(opened.model.scoreText()).toBe('评分4分');
+    expect(opened.model.scoreText).toBe('评分4分');
     opened.model.rateChange(1);
     expect(opened.model.state.value).toBe(4);
     expect(opened.model.state.rateShow).toBe(false);

@@ -1,6 +1,6 @@
 // The resource details screen: one listing in full, with the contact way for a
 // visitor and the refresh and top controls for its publisher.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { readToken } from '@/core/storageKeys';
@@ -8,6 +8,10 @@ import { createLoginPrompt } from '@/core/loginPrompt';
 import { throttle } from '@/core/throttle';
 import { goBuyCard, spendCard, stockOf, type CardKind, type PropType } from '@/core/cardUse';
 import { shareWebPage, type ShareTarget } from '@/core/share';
+import type { FieldEntry, LinkmanEntry } from '@/api/contract';
+import { countOf, isOn, normaliseDetails, type Details } from '@/api/normalise';
+
+export type { Details as DetailsAnswer };
 
 export const DETAILS_PAGE = '/pages/home/projectDetails';
 
@@ -20,87 +24,8 @@ export const RECENT_CONTACTS = 5;
 /** Wait before the details are fetched again after a card was used. */
 export const RELOAD_DELAY_MS = 500;
 
-export interface DetailsMember {
-  avatar?: string;
-  nickname?: string;
-  vip?: number;
-  real_name_switch?: number;
-}
-
-export interface DetailsAuthor extends DetailsMember {
-  wechat_no?: string;
-  wechat_image?: string;
-}
-
-/** The viewing member: own WeChat number, free contacts left and card stock. */
-export interface DetailsViewer {
-  wechat_no?: string;
-  residue_gift_num?: number;
-  home_top?: number;
-  category_top?: number;
-  link_num?: number;
-  refresh?: number;
-}
-
-export interface FieldEntry {
-  id: number | string;
-  title?: string;
-  type?: string;
-  value?: unknown;
-}
-
-export interface LinkmanEntry {
-  user?: DetailsMember;
-  createtime?: string;
-}
-
-/** The answer of `resource/details`. */
-export interface DetailsAnswer {
-  id?: number | string;
-  isAuthor?: number;
-  subject?: string;
-  browse?: number;
-  category: { id?: number; name?: string };
-  area?: string | string[];
-  author: DetailsAuthor;
-  user: DetailsViewer;
-  used: { home_top?: number; category_top?: number; refresh?: number; linkmen?: number };
-  list?: FieldEntry[];
-  isscore?: number;
-  score?: number | string;
-  contact?: number;
-  collect?: number;
-  isCollect?: number;
-  linkmanList?: LinkmanEntry[];
-  safety_tips?: string;
-}
-
 /** What the contact button of the bottom bar is. */
 export type ContactMode = 'none' | 'get' | 'disabled' | 'view';
-
-const one = (value: unknown): boolean => Number(value) === 1;
-
-function emptyDetails(): DetailsAnswer {
-  return { used: {}, author: {}, category: {}, user: {} };
-}
-
-function asRecord<T extends object>(value: unknown): T {
-  return (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
-}
-
-/** The answer with its sub-records present even when the backend leaves them out. */
-export function normaliseDetails(data: unknown): DetailsAnswer {
-  const raw = asRecord<Record<string, unknown>>(data);
-  return {
-    ...raw,
-    used: asRecord(raw.used),
-    author: asRecord(raw.author),
-    category: asRecord(raw.category),
-    user: asRecord(raw.user),
-    list: Array.isArray(raw.list) ? (raw.list as FieldEntry[]) : [],
-    linkmanList: Array.isArray(raw.linkmanList) ? (raw.linkmanList as LinkmanEntry[]) : [],
-  } as DetailsAnswer;
-}
 
 /** `list` without the held-back entries. */
 export function withoutHeldBack(list: FieldEntry[]): FieldEntry[] {
@@ -118,7 +43,7 @@ export function entryImages(entry: FieldEntry): string[] {
 const screen = defineScreen((ctx) => {
   const state = reactive({
     detailsId: '' as string,
-    projectDetails: emptyDetails(),
+    projectDetails: normaliseDetails(null),
     /** False until the first details answer arrives. */
     loaded: false,
     /** True while a details request is on its way; with `loaded` false the screen shows it is loading. */
@@ -147,31 +72,37 @@ const screen = defineScreen((ctx) => {
   const signedIn = () => state.token !== '';
   const details = () => state.projectDetails;
   const viewer = () => state.projectDetails.user;
-  const isAuthor = () => one(state.projectDetails.isAuthor);
-  const isPinned = () => one(details().used.home_top) || one(details().used.category_top);
+  const isAuthor = computed(() => isOn(state.projectDetails.isAuthor));
+  const isPinned = computed(() => isOn(details().used.home_top) || isOn(details().used.category_top));
+  // The details are asked for at every showing and after every change; only
+  // the newest answer is shown.
+  const latestDetails = ctx.latest();
+  let detailsOnTheirWay = 0;
 
   function getDetails(): void {
+    detailsOnTheirWay += 1;
     state.loading = true;
-    ctx.request({ url: 'resource/details', method: 'GET', data: { id: state.detailsId } }).then(
+    // An unaccepted session settles nothing: the spinner still ends with the call.
+    const onEnd = () => {
+      detailsOnTheirWay -= 1;
+      state.loading = detailsOnTheirWay > 0;
+    };
+    latestDetails(ctx.api.resource.details(state.detailsId, { onEnd })).then(
       (res) => {
-        state.loading = false;
         const answer = normaliseDetails(res.data);
         state.projectDetails = answer;
         state.newArr = withoutHeldBack(answer.list ?? []);
-        const score = Number(answer.score);
-        if (answer.score != null && answer.score !== '' && Number.isFinite(score) && score !== 0) state.value = score;
+        const score = countOf(answer.score);
+        if (score > 0) state.value = score;
         state.loaded = true;
       },
-      (failure) => {
-        // the last content stays; before a first answer the screen stays empty
-        state.loading = false;
-        toastFailure(ctx.ui, failure);
-      },
+      // the last content stays; before a first answer the screen stays empty
+      (failure) => toastFailure(ctx.ui, failure),
     );
   }
 
   function getShareUrl(): void {
-    ctx.lookups.wechatUrl(state.detailsId, DETAILS_PAGE).then(
+    ctx.api.wechat.getUrl(state.detailsId, DETAILS_PAGE).then(
       (res) => {
         state.inviteUrl = res.data == null ? '' : String(res.data);
       },
@@ -190,59 +121,47 @@ const screen = defineScreen((ctx) => {
 
   // ---- what the screen shows
 
-  function contactMode(): ContactMode {
+  const contactMode = computed<ContactMode>(() => {
     if (!state.loaded) return 'none';
-    if (isAuthor()) return 'disabled';
-    if (one(details().used.linkmen) || isPinned()) return 'view';
+    if (isAuthor.value) return 'disabled';
+    if (isOn(details().used.linkmen) || isPinned.value) return 'view';
     return 'get';
-  }
+  });
 
   /** The entries of "合作详情": all of `list` once revealed, else without the held-back ones. */
-  function shownEntries(): FieldEntry[] {
-    return state.concectShow ? (details().list ?? []) : state.newArr;
-  }
+  const shownEntries = computed<FieldEntry[]>(() => (state.concectShow ? details().list : state.newArr));
 
   /** "资源图片" for pictures, else the position among the shown entries, "、" and the title. */
   function entryHeading(entry: FieldEntry, index: number): string {
     return entry.type === 'image' ? '资源图片' : `${index + 1}、${entry.title ?? ''}`;
   }
 
-  function areaText(): string {
+  const areaText = computed(() => {
     const { area } = details();
     return Array.isArray(area) ? area.join(',') : (area ?? '');
-  }
+  });
 
-  function isScored(): boolean {
-    return one(details().isscore);
-  }
-
-  function scoreText(): string {
-    return isScored() ? `评分${state.value}分` : '未评分';
-  }
-
-  function isRefreshed(): boolean {
-    return one(details().used.refresh);
-  }
+  const isScored = computed(() => isOn(details().isscore));
+  const scoreText = computed(() => (isScored.value ? `评分${state.value}分` : '未评分'));
+  const isRefreshed = computed(() => isOn(details().used.refresh));
 
   /** The top popup offers "去购买" beside a kind the member holds none of. */
   function noStock(kind: 1 | 2): boolean {
     return stockOf(kind === 1 ? viewer().home_top : viewer().category_top) === 0;
   }
 
-  function isCollected(): boolean {
+  const isCollected = computed(() => {
     const value = details().isCollect;
     return value != null && Number(value) !== 0;
-  }
+  });
 
-  function recentContacts(): LinkmanEntry[] {
-    return (details().linkmanList ?? []).slice(0, RECENT_CONTACTS);
-  }
+  const recentContacts = computed<LinkmanEntry[]>(() => details().linkmanList.slice(0, RECENT_CONTACTS));
 
   // ---- the contact way
 
   /** "获取联系方式" */
   function getContact(): void {
-    if (contactMode() !== 'get') return;
+    if (contactMode.value !== 'get') return;
     if (!signedIn()) {
       prompt.open();
       return;
@@ -254,7 +173,7 @@ const screen = defineScreen((ctx) => {
     }
     if (stockOf(member.residue_gift_num) > 0) {
       state.contactShow = true;
-      ctx.request({ url: 'resource/getContactWay', method: 'GET', data: { id: state.detailsId } }).then(
+      ctx.api.resource.getContactWay(state.detailsId).then(
         () => {
           // the held-back entries show only once the backend has granted the contact
           state.concectShow = true;
@@ -271,7 +190,7 @@ const screen = defineScreen((ctx) => {
   function seeContact(): void {
     guarded(() => {
       state.contactShow = true;
-      ctx.request({ url: 'resource/createLinkmanLog', method: 'POST', data: { id: state.detailsId } }).catch((failure) =>
+      ctx.api.resource.createLinkmanLog(state.detailsId).catch((failure) =>
         toastFailure(ctx.ui, failure),
       );
     });
@@ -294,7 +213,7 @@ const screen = defineScreen((ctx) => {
       toast('请输入微信号');
       return;
     }
-    ctx.lookups.profile({ wechat_no: wechatNo }).then(
+    ctx.api.user.profile({ wechat_no: wechatNo }).then(
       () => {
         toast('提交成功');
         state.wechatShow = false;
@@ -345,7 +264,7 @@ const screen = defineScreen((ctx) => {
   }
 
   function openRefresh(): void {
-    if (!isAuthor() || isRefreshed()) return;
+    if (!isAuthor.value || isRefreshed.value) return;
     state.refreshShow = true;
   }
 
@@ -365,7 +284,7 @@ const screen = defineScreen((ctx) => {
   }
 
   function openTop(): void {
-    if (!isAuthor() || isPinned()) return;
+    if (!isAuthor.value || isPinned.value) return;
     state.topShow = true;
   }
 
@@ -418,7 +337,7 @@ const screen = defineScreen((ctx) => {
   /** "收藏": the same call switches the favourite on and off. */
   const collect = throttle(() => {
     guarded(() => {
-      ctx.request({ url: 'resource/collect', method: 'GET', data: { id: state.detailsId } }).then(
+      ctx.api.resource.collect(state.detailsId).then(
         () => {
           toast('操作成功');
           getDetails();
@@ -434,7 +353,7 @@ const screen = defineScreen((ctx) => {
 
   /** A star value picked: the button shows for a non-zero value while not yet scored. */
   function rateChange(value: number): void {
-    if (isScored()) return;
+    if (isScored.value) return;
     state.value = Number(value) || 0;
     state.rateShow = state.value > 0;
   }
@@ -442,7 +361,7 @@ const screen = defineScreen((ctx) => {
   /** "确定评分" */
   const goScore = throttle(() => {
     guarded(() => {
-      ctx.request({ url: 'resource/goScore', method: 'POST', data: { id: state.detailsId, score: state.value } }).then(
+      ctx.api.resource.goScore(state.detailsId, state.value).then(
         () => {
           state.rateShow = false;
           getDetails();
@@ -455,24 +374,24 @@ const screen = defineScreen((ctx) => {
   /** "举报" */
   function report(): void {
     guarded(() => {
-      if (isAuthor()) {
+      if (isAuthor.value) {
         toast('作者不可举报自己');
         return;
       }
-      void ctx.vemo.to('/pages/home/report', { id: state.detailsId });
+      void ctx.vemo.to('pages/home/report', { id: state.detailsId });
     });
   }
 
   // ---- counters and links
 
   function toPersonList(type: 'browse' | 'linkman' | 'collect'): void {
-    void ctx.vemo.to('/pages/home/personList', { type, id: state.detailsId });
+    void ctx.vemo.to('pages/home/personList', { type, id: state.detailsId });
   }
 
   /** The views counter: the visitor list is the publisher's alone. */
   function toBrowse(): void {
     guarded(() => {
-      if (!isAuthor()) {
+      if (!isAuthor.value) {
         toast('仅作者查看');
         return;
       }
@@ -495,12 +414,12 @@ const screen = defineScreen((ctx) => {
 
   /** "我也要置顶" */
   function toTop(): void {
-    guarded(() => void ctx.vemo.to('/pages/my/myPosts'));
+    guarded(() => void ctx.vemo.to('pages/my/myPosts'));
   }
 
   /** "了解更多安全防范知识" */
   function toSafety(): void {
-    void ctx.vemo.to('/pages/xieyi', { type: 22 });
+    void ctx.vemo.to('pages/xieyi', { type: 22 });
   }
 
   /** "朋友圈" and "分享": open to every member, signed in or not. */
@@ -520,19 +439,39 @@ const screen = defineScreen((ctx) => {
       getDetails();
     },
     getDetails,
-    isAuthor,
-    isPinned,
-    contactMode,
-    shownEntries,
+    get isAuthor() {
+      return isAuthor.value;
+    },
+    get isPinned() {
+      return isPinned.value;
+    },
+    get contactMode() {
+      return contactMode.value;
+    },
+    get shownEntries() {
+      return shownEntries.value;
+    },
+    get areaText() {
+      return areaText.value;
+    },
+    get scoreText() {
+      return scoreText.value;
+    },
+    get isScored() {
+      return isScored.value;
+    },
+    get isRefreshed() {
+      return isRefreshed.value;
+    },
+    get isCollected() {
+      return isCollected.value;
+    },
+    get recentContacts() {
+      return recentContacts.value;
+    },
     entryHeading,
     entryImages,
-    areaText,
-    scoreText,
-    isScored,
-    isRefreshed,
     noStock,
-    isCollected,
-    recentContacts,
     getContact,
     seeContact,
     copyInfo,

@@ -43,7 +43,7 @@ const screen = defineScreen((ctx) => {
           return;
         }
         stopCountdown();
-        void ctx.nav.switchTab('/' + HOME_ROUTE);
+        void ctx.nav.switchTab(HOME_ROUTE);
       }, 1000),
     );
   }

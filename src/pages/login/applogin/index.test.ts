@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import screen from './index';
+import screen, { NO_TOKEN_TEXT } from './index';
 import { FakeBackend, fail, ok } from '@/testing/fakeBackend';
 import { createFakePlatform } from '@/testing/fakePlatform';
 import { flush, openScreen } from '@/testing/openScreen';
@@ -68,15 +68,19 @@ describe('signing in with a code', () => {
     expect(opened.nav).toEqual([]);
   });
 
-  it('a success without a token signs nobody in', async () => {
-    const backend = new FakeBackend().on('user/mobilelogin', ok({ userinfo: {} }));
+  it.each([
+    ['no userinfo', ok(null)],
+    ['no token', ok({ userinfo: {} })],
+    ['an empty token', ok({ userinfo: { token: '' } })],
+  ])('a success with %s signs nobody in and says it failed, not the success message', async (_, answer) => {
+    const backend = new FakeBackend().on('user/mobilelogin', answer);
     const opened = open(backend);
     fill(opened.model, { selectShow: true, mobile: MOBILE, code: '5678' });
     opened.model.login();
     await flush();
     expect(opened.platform.store.has('token')).toBe(false);
     expect(opened.nav).toEqual([]);
-    expect(opened.platform.toasts).toHaveLength(1);
+    expect(opened.platform.toasts.map((t) => t.title)).toEqual([NO_TOKEN_TEXT]);
   });
 
   it('a double tap signs in once', async () => {
@@ -133,6 +137,17 @@ describe('WeChat sign-in', () => {
     await flush();
     expect(opened.platform.toasts.map((t) => t.title)).toEqual(['请先同意协议']);
     expect(backend.calls('wechat/auth')).toEqual([]);
+  });
+
+  it('an accepted WeChat sign-in without a token says it failed', async () => {
+    const backend = new FakeBackend().on('wechat/auth', { status: 200, body: { code: 1, msg: '登录成功', data: {} } });
+    const opened = open(backend);
+    opened.model.toggleSelect();
+    opened.model.wxLogin();
+    await flush();
+    expect(opened.platform.toasts.map((t) => t.title)).toEqual([NO_TOKEN_TEXT]);
+    expect(opened.platform.store.has('token')).toBe(false);
+    expect(opened.nav).toEqual([]);
   });
 
   it('sends the authorisation code, stores the token and switches to the home tab', async () => {

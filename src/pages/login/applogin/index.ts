@@ -4,7 +4,6 @@ import { createCodeButton } from '@/core/codeButton';
 import { StorageKeys } from '@/core/storageKeys';
 import { toastFailure } from '@/core/failure';
 import { throttle } from '@/core/throttle';
-import { buildUrl } from '@/core/navigator/url';
 import { HOME_ROUTE } from '@/core/navigator/routes';
 import type { Failure } from '@/core/request';
 
@@ -13,6 +12,9 @@ export type SignInAgreement = 4 | 5;
 
 /** The failure code of a WeChat identity that has no mobile number yet. */
 const WECHAT_UNBOUND = 2;
+
+/** Shown when the backend accepts a sign-in but hands out no session token. */
+export const NO_TOKEN_TEXT = '登录失败，请重试';
 
 function tokenOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -44,18 +46,18 @@ const screen = defineScreen((ctx) => {
   });
 
   /** Keeps the session token and opens the home tab; an answer without a token signs nobody in. */
-  function signedIn(token: string, answer: unknown): void {
+  function signedIn(token: string): void {
     if (!token) {
-      toastFailure(ctx.ui, answer);
+      toast(NO_TOKEN_TEXT);
       return;
     }
     ctx.storage.set(StorageKeys.token, token);
-    void ctx.nav.switchTab('/' + HOME_ROUTE);
+    void ctx.nav.switchTab(HOME_ROUTE);
   }
 
   const sendLogin = throttle((mobile: string, captcha: string) => {
-    ctx.request({ url: 'user/mobilelogin', method: 'POST', data: { mobile, captcha }, loadingTip: '登录中...' }).then(
-      (res) => signedIn(tokenOf(res.data?.userinfo?.token), res),
+    ctx.api.user.mobileLogin(mobile, captcha, { loadingTip: '登录中...' }).then(
+      (res) => signedIn(tokenOf(res.data?.userinfo?.token)),
       (failure) => toastFailure(ctx.ui, failure),
     );
   });
@@ -68,12 +70,12 @@ const screen = defineScreen((ctx) => {
       return; // WeChat failed or the member cancelled
     }
     try {
-      const res = await ctx.request({ url: 'wechat/auth', method: 'POST', data: { code } });
-      signedIn(tokenOf(res.data?.token), res);
+      const res = await ctx.api.wechat.auth(code);
+      signedIn(tokenOf(res.data?.token));
     } catch (failure) {
       const body = failure as Failure | undefined;
       if (body?.code === WECHAT_UNBOUND) {
-        void ctx.nav.redirect(buildUrl('pages/my/bindnweMobile', { type: 1, id: body.data?.third_id }));
+        void ctx.nav.redirect('pages/my/bindnweMobile', { type: 1, id: body.data?.third_id });
       }
       // any other refusal is silent
     }
@@ -114,7 +116,7 @@ const screen = defineScreen((ctx) => {
       state.selectShow = !state.selectShow;
     },
     toAgreement(type: SignInAgreement) {
-      void ctx.vemo.to('/pages/xieyi', { type });
+      void ctx.vemo.to('pages/xieyi', { type });
     },
   };
 });

@@ -1,0 +1,11 @@
+// WeChat sign-in and the share link of a page.
+import type { Id, SharePage } from './contract';
+import { call, type Send } from './call';
+
+export function wechatApi(send: Send) {
+  return {
+    auth: (code: string) => call(send, 'wechat/auth', 'POST', { code }),
+    /** The invitation link of a page and item, for the web share address. */
+    getUrl: (id: Id, page: SharePage) => call(send, 'wechat/getUrl', 'POST', { id, page }),
+  };
+}

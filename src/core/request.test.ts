@@ -23,8 +23,8 @@ async function outcome(promise: Promise<unknown>): Promise<Outcome> {
   return result;
 }
 
-describe('request: the answer envelope', () => {
-  const cases: Array<[string, Answer, Outcome]> = [
+function cases(): Array<[string, Answer, Outcome]> {
+  return [
     ['HTTP 200 with code 1 succeeds with the whole envelope', ok({ a: 1 }), { kind: 'success', value: { code: 1, msg: 'ok', data: { a: 1 } } }],
     ['HTTP 200 with code 0 fails with the envelope', { status: 200, body: { code: 0, msg: '余额不足' } }, { kind: 'failure', value: { code: 0, msg: '余额不足' } }],
     ['code given as the text "1" is not a success', { status: 200, body: { code: '1', data: {} } }, { kind: 'failure', value: { code: '1', data: {} } }],
@@ -34,8 +34,10 @@ describe('request: the answer envelope', () => {
     ['HTTP 200 with code 401 settles nothing', { status: 200, body: { code: 401, msg: '请登录' } }, { kind: 'pending' }],
     ['no network fails with the transport record', { transportFailure: { errMsg: 'request:fail' } }, { kind: 'failure', value: { errMsg: 'request:fail' } }],
   ];
+}
 
-  it.each(cases)('%s', async (_name, answer, expected) => {
+describe('request: the answer envelope', () => {
+  it.each(cases())('%s', async (_name, answer, expected) => {
     const { backend, platform, client } = setup();
     backend.on('resource/list', answer);
     const result = await outcome(client.request({ url: 'resource/list', loadingTip: '加载中' }));
@@ -101,5 +103,20 @@ describe('uploadImg', () => {
     const { backend, client } = setup();
     backend.uploadAnswer = { status: 200, text: JSON.stringify(body) };
     await expect(client.uploadImg('blob:x')).rejects.toEqual(body);
+  });
+});
+
+describe('request: the end of a call', () => {
+  it.each(cases())('tells onEnd once, before any handler, when %s', async (_name, answer, expected) => {
+    const { backend, client } = setup();
+    backend.on('resource/list', answer);
+    const events: string[] = [];
+    const promise = client.request({ url: 'resource/list', onEnd: () => events.push('end') });
+    promise.then(
+      () => events.push('success'),
+      () => events.push('failure'),
+    );
+    await flush();
+    expect(events).toEqual(expected.kind === 'pending' ? ['end'] : ['end', expected.kind]);
   });
 });

@@ -20,6 +20,21 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).not.toMatch(forbidden);
   });
 
+  it.each([
+    ['a fixed link over the whole screen', '<a href="https://e.com" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999">x</a>', 'width: 100vw; height: 100vh;'],
+    ['an absolute block pulled upwards', '<p style="position:absolute;inset:0;color:red">x</p>', 'color: red;'],
+    ['a transform and a negative margin', '<div style="transform:translateY(-300px);margin-top:-200px;font-size:18px">x</div>', 'font-size: 18px;'],
+    ['a background loaded from an address', '<p style="background:url(https://evil.test/a.png);text-align:center">x</p>', 'text-align: center;'],
+  ])('keeps text formatting but not %s', (_name, input, kept) => {
+    const html = sanitizeHtml(input);
+    expect(html).not.toMatch(/position|inset|z-index|transform|margin-top|url\(|top:|left:/);
+    expect(html).toContain(`style="${kept}"`);
+  });
+
+  it('drops a style attribute with nothing left in it', () => {
+    expect(sanitizeHtml('<span style="position:fixed;top:0">x</span>')).toBe('<span>x</span>');
+  });
+
   it('opens links outside the app page', () => {
     expect(sanitizeHtml('<a href="https://e.com">e</a>')).toContain('rel="noopener noreferrer"');
   });

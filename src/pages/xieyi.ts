@@ -30,7 +30,7 @@ const screen = defineScreen((ctx) => {
     state,
     onLoad(query: Record<string, string>) {
       state.type = query.type ?? '';
-      ctx.lookups.getConfig<unknown>(state.type, 'POST').then(
+      ctx.api.common.getConfig(state.type, 'POST').then(
         (res) => {
           state.content = typeof res.data === 'string' ? res.data : '';
         },

@@ -1,7 +1,7 @@
 // The home tab: search entry, banners, the category grid and the resource feed
 // with its tabs, filter sheet, region picker and the once-per-run notice.
-import { reactive, shallowReactive } from 'vue';
-import { defineScreen } from '@/core/screen';
+import { computed, reactive, shallowReactive } from 'vue';
+import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
 import { looselyZero, StorageKeys } from '@/core/storageKeys';
@@ -124,6 +124,12 @@ const screen = defineScreen((ctx) => {
       state.screenShow = true;
     },
   });
+
+  /** The second region chip: the chosen names, or "其他地区" while none are chosen. */
+  const areaText = computed(() => state.citynameData || OTHER_AREAS);
+
+  /** A filter or a region narrows the feed. */
+  const filterActive = computed(() => Object.values(state.reqData).some((value) => value !== undefined && value !== ''));
 
   /** Asks for the page `page` holds. */
   function gethomeList(): Promise<void> {
@@ -261,7 +267,7 @@ const screen = defineScreen((ctx) => {
     void ctx.vemo.to('pages/home/projectDetails', { id: item.id });
   }
 
-  return {
+  return withDerived({
     state,
     /** Whether a page is on its way, has come back, or failed. */
     feed: feed.status,
@@ -269,14 +275,6 @@ const screen = defineScreen((ctx) => {
     /** The device information read at load. */
     get device(): SystemInfo | null {
       return device;
-    },
-    /** The second region chip: the chosen names, or "其他地区" while none are chosen. */
-    get areaText(): string {
-      return state.citynameData || OTHER_AREAS;
-    },
-    /** A filter or a region narrows the feed. */
-    get filterActive(): boolean {
-      return Object.values(state.reqData).some((value) => value !== undefined && value !== '');
     },
     onLoad() {
       device = ctx.system.info();
@@ -313,7 +311,7 @@ const screen = defineScreen((ctx) => {
     goSearch,
     goCategory,
     goDetails,
-  };
+  }, { areaText, filterActive });
 });
 
 export default screen;

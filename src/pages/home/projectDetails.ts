@@ -1,7 +1,7 @@
 // The resource details screen: one listing in full, with the contact way for a
 // visitor and the refresh and top controls for its publisher.
 import { computed, reactive } from 'vue';
-import { defineScreen } from '@/core/screen';
+import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { readToken } from '@/core/storageKeys';
 import { createLoginPrompt } from '@/core/loginPrompt';
@@ -427,7 +427,9 @@ const screen = defineScreen((ctx) => {
     shareWebPage(ctx, { inviteUrl: state.inviteUrl, subject: details().subject, target });
   }
 
-  return {
+  const derived = { isAuthor, isPinned, contactMode, shownEntries, areaText, scoreText, isScored, isRefreshed, isCollected, recentContacts };
+
+  return withDerived({
     state,
     prompt,
     onLoad(query: Record<string, string>) {
@@ -439,36 +441,6 @@ const screen = defineScreen((ctx) => {
       getDetails();
     },
     getDetails,
-    get isAuthor() {
-      return isAuthor.value;
-    },
-    get isPinned() {
-      return isPinned.value;
-    },
-    get contactMode() {
-      return contactMode.value;
-    },
-    get shownEntries() {
-      return shownEntries.value;
-    },
-    get areaText() {
-      return areaText.value;
-    },
-    get scoreText() {
-      return scoreText.value;
-    },
-    get isScored() {
-      return isScored.value;
-    },
-    get isRefreshed() {
-      return isRefreshed.value;
-    },
-    get isCollected() {
-      return isCollected.value;
-    },
-    get recentContacts() {
-      return recentContacts.value;
-    },
     entryHeading,
     entryImages,
     noStock,
@@ -501,7 +473,7 @@ const screen = defineScreen((ctx) => {
     toTop,
     toSafety,
     share,
-  };
+  }, derived);
 });
 
 export default screen;

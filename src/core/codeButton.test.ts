@@ -18,13 +18,6 @@ function codeScreen(checks: { pass: boolean } = { pass: true }) {
   });
 }
 
-/** What the member sees on the button. */
-function shown(state: { btnFlag: string; btnIns: string }): string {
-  if (state.btnFlag === '2') return '发送中...';
-  if (state.btnFlag === '3') return state.btnIns;
-  return '获取验证码';
-}
-
 /** Answers of `sms/send` that arrive only when the test says so. */
 function manualAnswers(backend: FakeBackend) {
   const waiting: Array<(answer: Answer) => void> = [];
@@ -66,7 +59,7 @@ describe('tapping the code button', () => {
     model.button.tap();
     await flush();
     expect(backend.calls('sms/send')).toHaveLength(2);
-    expect(shown(model.button.state)).toBe('获取验证码');
+    expect(model.button.text).toBe('获取验证码');
   });
 
   it('sends nothing when the screen\'s checks stop it, and the next tap after a second checks again', async () => {
@@ -104,16 +97,16 @@ describe('tapping the code button', () => {
     model.button.tap();
     await flush();
     vi.advanceTimersByTime(58500);
-    expect(shown(model.button.state)).toBe('重新发送(2s)');
+    expect(model.button.text).toBe('重新发送(2s)');
     model.button.tap();
     await flush();
     vi.advanceTimersByTime(500);
-    expect(shown(model.button.state)).toBe('获取验证码');
+    expect(model.button.text).toBe('获取验证码');
     vi.advanceTimersByTime(200);
     model.button.tap();
     await flush();
     expect(backend.calls('sms/send')).toHaveLength(2);
-    expect(shown(model.button.state)).toBe('发送中...');
+    expect(model.button.text).toBe('发送中...');
   });
 });
 
@@ -125,13 +118,13 @@ describe('the 59-second countdown', () => {
     model.button.tap();
     await flush();
     vi.advanceTimersByTime(3000); // a slow answer: the countdown starts from the answer, not the tap
-    expect(shown(model.button.state)).toBe('获取验证码');
+    expect(model.button.text).toBe('获取验证码');
     await answers.answerNext();
 
-    const seen = [shown(model.button.state)];
+    const seen = [model.button.text];
     for (let second = 1; second <= 61; second++) {
       vi.advanceTimersByTime(1000);
-      seen.push(shown(model.button.state));
+      seen.push(model.button.text);
     }
     const countdown = Array.from({ length: 58 }, (_, i) => `重新发送(${59 - i}s)`);
     expect(seen.slice(0, 60)).toEqual(['发送中...', ...countdown, '获取验证码']);
@@ -146,11 +139,11 @@ describe('the 59-second countdown', () => {
     model.button.tap();
     await flush();
     vi.advanceTimersByTime(999);
-    expect(shown(model.button.state)).toBe('发送中...');
+    expect(model.button.text).toBe('发送中...');
     vi.advanceTimersByTime(58000);
-    expect(shown(model.button.state)).toBe('重新发送(2s)');
+    expect(model.button.text).toBe('重新发送(2s)');
     vi.advanceTimersByTime(1);
-    expect(shown(model.button.state)).toBe('获取验证码');
+    expect(model.button.text).toBe('获取验证码');
   });
 
   it('can send again once the countdown is over', async () => {
@@ -162,7 +155,7 @@ describe('the 59-second countdown', () => {
     model.button.tap();
     await flush();
     expect(backend.calls('sms/send')).toHaveLength(2);
-    expect(shown(model.button.state)).toBe('发送中...');
+    expect(model.button.text).toBe('发送中...');
   });
 
   it('with two codes sent, the later answer decides when the button returns for good', async () => {
@@ -178,12 +171,37 @@ describe('the 59-second countdown', () => {
     vi.advanceTimersByTime(5000);
     await answers.answerNext(); // the second code 5 s later
 
-    vi.advanceTimersByTime(58000);
-    expect(shown(model.button.state)).toBe('重新发送(2s)');
+    vi.advanceTimersByTime(54000); // the first code's countdown would end now
+    expect(model.button.text).toBe('重新发送(6s)');
+    vi.advanceTimersByTime(4000);
+    expect(model.button.text).toBe('重新发送(2s)');
     vi.advanceTimersByTime(1000);
-    expect(shown(model.button.state)).toBe('获取验证码');
+    expect(model.button.text).toBe('获取验证码');
     vi.advanceTimersByTime(5000);
-    expect(shown(model.button.state)).toBe('获取验证码');
+    expect(model.button.text).toBe('获取验证码');
+  });
+
+  it('before any tap shows "获取验证码" and takes taps', () => {
+    const { model } = openScreen(codeScreen());
+    const { btnFlag, btnIns } = model.button.state;
+    expect({ btnFlag, btnIns, text: model.button.text, ready: model.button.ready }).toEqual({ btnFlag: '1', btnIns: '', text: '获取验证码', ready: true });
+  });
+
+  it.each([
+    { after: 0, btnFlag: '2', btnIns: '', text: '发送中...', ready: false },
+    { after: 999, btnFlag: '2', btnIns: '', text: '发送中...', ready: false },
+    { after: 1000, btnFlag: '3', btnIns: '重新发送(59s)', text: '重新发送(59s)', ready: false },
+    { after: 30000, btnFlag: '3', btnIns: '重新发送(30s)', text: '重新发送(30s)', ready: false },
+    { after: 58999, btnFlag: '3', btnIns: '重新发送(2s)', text: '重新发送(2s)', ready: false },
+    { after: 59000, btnFlag: '1', btnIns: '', text: '获取验证码', ready: true },
+  ])('$after ms after the answer: state $btnFlag, text "$text"', async ({ after, ...expected }) => {
+    const backend = new FakeBackend().on('sms/send', ok());
+    const { model } = openScreen(codeScreen(), { backend });
+    model.button.tap();
+    await flush();
+    vi.advanceTimersByTime(after);
+    const { btnFlag, btnIns } = model.button.state;
+    expect({ btnFlag, btnIns, text: model.button.text, ready: model.button.ready }).toEqual(expected);
   });
 });
 
@@ -195,7 +213,7 @@ describe('a refused code', () => {
     await flush();
     expect(opened.platform.lastToast()).toBe('发送过于频繁');
     vi.advanceTimersByTime(5000);
-    expect(shown(opened.model.button.state)).toBe('获取验证码');
+    expect(opened.model.button.text).toBe('获取验证码');
     expect(opened.model.button.state.btnIns).toBe('');
   });
 });

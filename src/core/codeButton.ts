@@ -1,55 +1,78 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageContext } from './context';
-import type { SmsEvent } from './lookups';
+import type { SmsEvent } from '@/api/contract';
+import { createCountdown } from './countdown';
 import { throttle } from './throttle';
 import { toastFailure } from './failure';
 
+const READY_TEXT = '获取验证码';
+const SENT_TEXT = '发送中...';
+const waitText = (seconds: number) => `重新发送(${seconds}s)`;
+
+/** Seconds from the answer of `sms/send` until "获取验证码" is back. */
+const WAIT_SECONDS = 59;
+
 export interface CodeButton {
-  state: { btnFlag: '1' | '2' | '3'; btnIns: string };
+  /** "1" ready, "2" just sent, "3" counting down (with `btnIns` the countdown text). */
+  state: { readonly btnFlag: '1' | '2' | '3'; readonly btnIns: string };
+  /** What the button shows. */
+  readonly text: string;
+  /** Whether a tap sends: only "获取验证码" takes taps. */
+  readonly ready: boolean;
   /** The button's tap: throttled to one send step per 1000 ms. */
   tap(): void;
 }
 
 /**
  * The verification-code button: "获取验证码", then "发送中..." once the code is
- * sent, then a 59-second countdown. `prepare` runs the screen's own checks
- * (showing their toasts) and answers what to send, or null to stop.
+ * sent, then a countdown "重新发送(59s)" to "重新发送(2s)", and "获取验证码" again
+ * 59 s after the answer. `prepare` runs the screen's own checks (showing
+ * their toasts) and answers what to send, or null to stop. A second code sent
+ * meanwhile restarts the countdown, so the later answer decides when the
+ * button returns.
  */
 export function createCodeButton(ctx: PageContext, prepare: () => { mobile: string; event: SmsEvent } | null): CodeButton {
-  const state = reactive({ btnFlag: '1' as '1' | '2' | '3', btnIns: '' });
-
-  function startCountdown(): void {
-    state.btnFlag = '2';
-    let counter = 59;
-    const timer = ctx.timers.setInterval(() => {
-      state.btnFlag = '3';
-      state.btnIns = `重新发送(${counter}s)`;
-      counter -= 1;
-      if (counter < 1) {
-        state.btnFlag = '1';
-        ctx.timers.clearInterval(timer);
-      }
-    }, 1000);
-  }
+  // The count is 60 during the second of "发送中...", then 59 down to 2; the
+  // tick that finds 2 ends the countdown, 59 s after it started.
+  const countdown = createCountdown(ctx, { from: WAIT_SECONDS + 1, to: 2 });
+  const btnFlag = computed<'1' | '2' | '3'>(() => {
+    if (countdown.timer.value === null) return '1';
+    return countdown.count.value > WAIT_SECONDS ? '2' : '3';
+  });
+  const state = reactive({
+    btnFlag,
+    btnIns: computed(() => (btnFlag.value === '3' ? waitText(countdown.count.value) : '')),
+  });
+  const text = computed(() => {
+    if (state.btnFlag === '2') return SENT_TEXT;
+    if (state.btnFlag === '3') return state.btnIns;
+    return READY_TEXT;
+  });
 
   async function send(): Promise<void> {
     const target = prepare();
     if (!target) return;
     try {
-      await ctx.lookups.smsSend(target.mobile, target.event);
+      await ctx.api.user.smsSend(target.mobile, target.event);
     } catch (failure) {
       toastFailure(ctx.ui, failure);
       return;
     }
-    startCountdown();
+    countdown.start();
   }
 
   const throttledSend = throttle(() => void send());
 
   return {
     state,
-    // Only "获取验证码" takes taps: a tap on "发送中..." or on the countdown
-    // does nothing, and so does not start the 1000 ms window either.
+    get text() {
+      return text.value;
+    },
+    get ready() {
+      return state.btnFlag === '1';
+    },
+    // A tap on "发送中..." or on the countdown does nothing, and so does not
+    // start the 1000 ms window either.
     tap: () => {
       if (state.btnFlag === '1') throttledSend();
     },

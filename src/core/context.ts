@@ -7,7 +7,6 @@ import type { PageScope } from './pageScope';
 import { createApi, type Api } from '@/api';
 import { createVemo, type Vemo } from './vemo';
 import { createAuthorizeUtils, type AuthorizeUtils } from './authorize';
-import { createLookups, type Lookups } from './lookups';
 
 /** What a screen model is created with. Calls and timers are tied to its page. */
 export interface PageContext {
@@ -28,7 +27,6 @@ export interface PageContext {
   nav: ScreenNav;
   vemo: Vemo;
   authorize: AuthorizeUtils;
-  lookups: Lookups;
   timers: Pick<PageScope, 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'>;
   /** A wrapper for calls of which only the latest answer counts (see PageScope.latest). */
   latest: PageScope['latest'];
@@ -70,7 +68,6 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
     nav,
     vemo: createVemo({ nav, ui: platform.ui, clipboard: platform.clipboard, album: platform.album, client: pageClient }),
     authorize: createAuthorizeUtils(platform),
-    lookups: createLookups(pageClient.request),
     timers: {
       setTimeout: scope.setTimeout.bind(scope),
       setInterval: scope.setInterval.bind(scope),

@@ -48,6 +48,23 @@ describe('a later start', () => {
   });
 
   it.each([
+    [999, 3, []],
+    [1000, 2, []],
+    [1999, 2, []],
+    [2000, 1, []],
+    [2999, 1, []],
+    [3000, 1, [{ op: 'switchTab', url: '/pages/home' }]],
+  ])('%i ms after the images arrive: num %i, navigation %j', async (elapsed, num, nav) => {
+    const backend = new FakeBackend().on('common/getConfig', ok(ADS));
+    const opened = openScreen(screen, { backend, store: SEEN });
+    await flush();
+    expect(opened.model.state.num).toBe(3);
+    vi.advanceTimersByTime(elapsed);
+    expect(opened.model.state.num).toBe(num);
+    expect(opened.nav).toEqual(nav);
+  });
+
+  it.each([
     ['an empty list', ok([])],
     ['no list at all', ok(null)],
     ['a failed lookup', fail('配置不存在')],

@@ -1,18 +1,12 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
+import { createCountdown } from '@/core/countdown';
 import { StorageKeys } from '@/core/storageKeys';
 import { HOME_ROUTE } from '@/core/navigator/routes';
-
-type Timer = ReturnType<typeof setInterval>;
 
 /** Images of a launch screen: the answer's list, or nothing when it is not a list. */
 export function imageList(data: unknown): string[] {
   return Array.isArray(data) ? data.filter((item): item is string => typeof item === 'string' && item !== '') : [];
-}
-
-/** Timer handles are kept out of Vue's reactivity so they can be cleared as they are. */
-export function rawTimer(timer: Timer): Timer {
-  return typeof timer === 'object' && timer !== null ? markRaw(timer) : timer;
 }
 
 /**
@@ -21,43 +15,24 @@ export function rawTimer(timer: Timer): Timer {
  * follows.
  */
 const screen = defineScreen((ctx) => {
+  // Steps 3, 2, 1 a second apart; the step at 1 leaves for the home tab.
+  const countdown = createCountdown(ctx, { from: 3, to: 1, onEnd: () => void ctx.nav.switchTab(HOME_ROUTE) });
+
   const state = reactive({
     imgList: [] as string[],
-    num: 3,
-    timer: null as Timer | null,
+    num: countdown.count,
+    timer: countdown.timer,
     isShow: false,
   });
 
-  function stopCountdown(): void {
-    ctx.timers.clearInterval(state.timer);
-    state.timer = null;
-  }
-
-  /** Steps down once a second; the step at 1 leaves for the home tab. */
-  function startCountdown(): void {
-    if (state.timer !== null) return;
-    state.timer = rawTimer(
-      ctx.timers.setInterval(() => {
-        if (state.num > 1) {
-          state.num -= 1;
-          return;
-        }
-        stopCountdown();
-        void ctx.nav.switchTab(HOME_ROUTE);
-      }, 1000),
-    );
-  }
-
   function loadImages(): void {
-    ctx.lookups.getConfig(3, 'GET').then(
+    ctx.api.common.getConfig(3, 'GET').then(
       (res) => {
         state.imgList = imageList(res.data);
-        startCountdown();
+        countdown.start();
       },
-      () => {
-        // A failed lookup shows no images but still moves on after the same wait.
-        startCountdown();
-      },
+      // A failed lookup shows no images but still moves on after the same wait.
+      () => countdown.start(),
     );
   }
 
@@ -70,9 +45,6 @@ const screen = defineScreen((ctx) => {
       }
       state.isShow = true;
       loadImages();
-    },
-    onUnload() {
-      stopCountdown();
     },
   };
 });

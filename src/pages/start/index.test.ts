@@ -59,6 +59,23 @@ describe('the countdown', () => {
   });
 
   it.each([
+    [999, 3, []],
+    [1000, 2, []],
+    [1999, 2, []],
+    [2000, 1, []],
+    [2999, 1, []],
+    [3000, 1, [TO_JUDGE]],
+  ])('%i ms after the images arrive: num %i, navigation %j', async (elapsed, num, nav) => {
+    const backend = new FakeBackend().on('common/getConfig', ok(GUIDE));
+    const opened = openScreen(screen, { backend });
+    await flush();
+    expect(opened.model.state.num).toBe(3);
+    vi.advanceTimersByTime(elapsed);
+    expect(opened.model.state.num).toBe(num);
+    expect(opened.nav).toEqual(nav);
+  });
+
+  it.each([
     ['an empty list', ok([])],
     ['a failed lookup', fail('配置不存在')],
   ])('with %s still moves on after 3000 ms, without a toast', async (_name, answer) => {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
+import { createCountdown } from '@/core/countdown';
 import { StorageKeys } from '@/core/storageKeys';
-import { imageList, rawTimer } from '../judge/index';
-
-type Timer = ReturnType<typeof setInterval>;
+import { imageList } from '../judge/index';
 
 const NEXT_ROUTE = '/pages/judge';
 
@@ -12,39 +11,28 @@ const NEXT_ROUTE = '/pages/judge';
  * or at once on "跳过", the advertisement screen takes over.
  */
 const screen = defineScreen((ctx) => {
-  const state = reactive({
-    imgList: [] as string[],
-    num: 3,
-    timer1: null as Timer | null,
-    safeTopHeight: ctx.system.info().statusBarHeight || 0,
-  });
-
   // Set once the screen has moved on, so a late answer starts no countdown.
   let left = false;
 
-  function stopCountdown(): void {
-    ctx.timers.clearInterval(state.timer1);
-    state.timer1 = null;
-  }
+  // Steps 3, 2, 1 a second apart; the step at 1 moves on.
+  const countdown = createCountdown(ctx, { from: 3, to: 1, onEnd: leave });
 
   function leave(): void {
     if (left) return;
     left = true;
-    stopCountdown();
+    countdown.stop();
     void ctx.nav.redirect(NEXT_ROUTE);
   }
 
+  const state = reactive({
+    imgList: [] as string[],
+    num: countdown.count,
+    timer1: countdown.timer,
+    safeTopHeight: ctx.system.info().statusBarHeight || 0,
+  });
+
   function startCountdown(): void {
-    if (left || state.timer1 !== null) return;
-    state.timer1 = rawTimer(
-      ctx.timers.setInterval(() => {
-        if (state.num > 1) {
-          state.num -= 1;
-          return;
-        }
-        leave();
-      }, 1000),
-    );
+    if (!left) countdown.start();
   }
 
   return {
@@ -52,7 +40,7 @@ const screen = defineScreen((ctx) => {
     onLoad() {
       // Stored first, so the guide never shows again even if this start fails.
       ctx.storage.set(StorageKeys.launchFlag, true);
-      ctx.lookups.getConfig(1, 'GET').then(
+      ctx.api.common.getConfig(1, 'GET').then(
         (res) => {
           if (left) return;
           state.imgList = imageList(res.data);
@@ -65,10 +53,6 @@ const screen = defineScreen((ctx) => {
     /** "跳过" */
     skip() {
       leave();
-    },
-    onUnload() {
-      left = true;
-      stopCountdown();
     },
   };
 });

@@ -12,16 +12,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** A listing of someone else, neither pinned nor unlocked for this member. */
-async function plainListingFor(token: string): Promise<{ id: number; author: string }> {
-  const page = await api(harness.origin, 'resource/list', { page: 1, limit: 50, tab: 'all' });
-  for (const row of page.data as Array<{ id: number; used: { home_top: number; category_top: number } }>) {
-    if (row.used.home_top || row.used.category_top) continue;
-    const details = await api(harness.origin, 'resource/details', { id: row.id }, token);
-    if (!details.isAuthor && !details.used.linkmen) return { id: row.id, author: details.author.nickname };
-  }
-  throw new Error('no plain listing in the demo data');
-}
+/** A listing of the demo publisher, neither pinned nor refreshed, that no visitor below has revealed yet. */
+const listing = demoListings.unpinnedOfPublisher;
+const publisher = demoMembers.publisher;
 
 async function openDetails(token: string, id: number): Promise<Page> {
   const { page } = await harness.open({ hash: `#/pages/home/projectDetails?id=${id}`, storage: { token } });
@@ -32,8 +25,7 @@ async function openDetails(token: string, id: number): Promise<Page> {
 describe('getting the contact way', () => {
   it('asks once for the member\'s own WeChat number, then spends a free contact and reveals the WeChat number, the QR picture and the held-back entries', async () => {
     const token = await signInToken(harness.origin, harness.readOutbox, demoMembers.newcomer.mobile);
-    const listing = await plainListingFor(token);
-    const page = await openDetails(token, listing.id);
+    const page = await openDetails(token, listing);
     const details = topPage(page);
     await expect(details.getByText('联系人').count()).resolves.toBe(0);
 
@@ -44,26 +36,26 @@ describe('getting the contact way', () => {
     await page.getByText('提交成功').waitFor();
 
     await details.getByText('获取联系方式').click();
-    await page.getByText('您好！这是我的联系方式,请截图保存后添加').waitFor();
-    const popup = page.locator('.van-popup:visible', { hasText: '您好！这是我的联系方式' });
-    await expect.poll(() => popup.innerText()).toMatch(/微信号：\S+/);
-    await expect(popup.locator('img').count()).resolves.toBe(1);
+    const popup = page.getByRole('dialog', { name: '联系方式' });
+    await popup.getByText('您好！这是我的联系方式,请截图保存后添加').waitFor();
+    await popup.getByText(`微信号：${publisher.wechat_no}`, { exact: true }).waitFor();
+    const qr = popup.getByRole('img', { name: '微信二维码' });
+    await expect.poll(() => qr.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect(simCalls(page, 'clipboard')).resolves.toEqual([]);
     await popup.getByText('复制信息').click();
     await page.getByText('复制成功').waitFor();
-    const copies = await simCalls(page, 'clipboard');
-    expect(String(copies[0]?.args[0])).not.toBe('');
+    await expect(simCalls(page, 'clipboard')).resolves.toEqual([{ service: 'clipboard', op: 'setText', args: [publisher.wechat_no] }]);
     await popup.getByRole('button', { name: '确定' }).click();
     await details.getByText('联系人').waitFor();
     await details.getByText('联系电话').waitFor();
 
-    const me = await api(harness.origin, 'user/index', {}, token);
+    const me = await api<{ wechat_no: string }>(harness.origin, 'user/index', {}, token);
     expect(me.wechat_no).toBe('li_ns_2026');
   });
 
   it('with no free contact left spends a contact card from stock, after which the button reads "查看联系方式"', async () => {
     const token = await signInToken(harness.origin, harness.readOutbox, demoMembers.cardHolder.mobile);
-    const listing = await plainListingFor(token);
-    const page = await openDetails(token, listing.id);
+    const page = await openDetails(token, listing);
     const details = topPage(page);
     await details.getByText('获取联系方式').click();
     const popup = page.locator('.van-popup:visible', { hasText: '联系该用户消耗一张联系卡' });
@@ -72,18 +64,19 @@ describe('getting the contact way', () => {
     await page.getByText('使用联系卡成功').waitFor();
     await details.getByText('查看联系方式').waitFor();
     await details.getByText('查看联系方式').click();
-    await page.getByText('您好！这是我的联系方式,请截图保存后添加').waitFor();
+    const contact = page.getByRole('dialog', { name: '联系方式' });
+    await contact.getByText('您好！这是我的联系方式,请截图保存后添加').waitFor();
+    await contact.getByText(`微信号：${publisher.wechat_no}`, { exact: true }).waitFor();
   });
 
   it('with no card either offers "去购买", which opens the card purchase route for this listing', async () => {
     const token = await signInToken(harness.origin, harness.readOutbox, demoMembers.emptyHanded.mobile);
-    const listing = await plainListingFor(token);
-    const page = await openDetails(token, listing.id);
+    const page = await openDetails(token, listing);
     await topPage(page).getByText('获取联系方式').click();
     const popup = page.locator('.van-popup:visible', { hasText: '联系该用户消耗一张联系卡' });
     await popup.getByText('剩余0张').waitFor();
     await popup.getByRole('button', { name: '去购买' }).click();
-    await expect.poll(() => currentRoute(page)).toBe(`pages/home/buyCard?type=联系卡&id=3&detailsId=${listing.id}`);
+    await expect.poll(() => currentRoute(page)).toBe(`pages/home/buyCard?type=联系卡&id=3&detailsId=${listing}`);
   });
 });
 
@@ -108,7 +101,7 @@ describe('the publisher on their own listing', () => {
     await page.getByText('使用刷新卡成功').waitFor();
     await details.getByText('已刷新').waitFor();
 
-    const after = await api(harness.origin, 'resource/details', { id: demoListings.unpinnedOfPublisher }, token);
+    const after = await api<{ used: Record<string, number>; user: Record<string, number> }>(harness.origin, 'resource/details', { id: demoListings.unpinnedOfPublisher }, token);
     expect(after.used).toMatchObject({ home_top: 1, refresh: 1 });
     expect(after.user).toMatchObject({ home_top: demoMembers.publisher.cards.home_top - 1, refresh: demoMembers.publisher.cards.refresh - 1 });
   });

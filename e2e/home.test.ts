@@ -23,6 +23,8 @@ async function openHome(): Promise<Page> {
   const { page } = await harness.open({ hash: '#/pages/home' });
   await page.getByText('温馨提示').waitFor();
   await page.getByRole('button', { name: '确认' }).click();
+  // Until the notice's overlay has faded out it takes the taps and touches.
+  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
   await expect.poll(() => feedRows(page).count()).toBeGreaterThanOrEqual(15);
   return page;
 }
@@ -59,6 +61,8 @@ describe('the home tab', () => {
     const later = feedRequest(page, (p) => p.get('page') === '2');
     await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(new URL((await later).url()).searchParams.get('is_kill')).toBe('0');
+    await expect.poll(() => feedRows(page).count()).toBe(30);
+    await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(false);
 
     await page.reload();
     await page.getByText('温馨提示').waitFor();
@@ -97,8 +101,9 @@ describe('the home tab', () => {
     expect(params.get('area')?.split(',')).toHaveLength(2);
     expect(params.get('page')).toBe('1');
     const rows = (await response.json()).data.data as Array<{ subject: string }>;
+    expect(rows.length).toBeGreaterThan(0);
     await expect.poll(() => feedRows(page).count()).toBe(rows.length);
-    if (rows.length) await topPage(page).getByText(rows[0].subject).first().waitFor();
+    await topPage(page).getByText(rows[0].subject).first().waitFor();
   });
 
   it('loads page after page at the end of the list and refreshes on pull-down', async () => {
@@ -113,8 +118,6 @@ describe('the home tab', () => {
 
     await body.evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
-    // let the scroll settle before the finger goes down
-    await page.waitForTimeout(300);
     const refreshed = feedRequest(page, (p) => p.get('page') === '1');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
@@ -147,6 +150,7 @@ describe('the home tab', () => {
     const row = feedRows(page).nth(20);
     await expect.poll(() => row.evaluate((el) => el.closest('[role="button"], button, a, li, article')?.textContent ?? '')).toBe(subject);
     const box = await row.boundingBox();
-    expect(box && box.y > 0 && box.y < 844).toBe(true);
+    expect(box?.y).toBeGreaterThan(0);
+    expect(box?.y).toBeLessThan(844);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentRoute, startHarness, topPage, type Harness } from './support/app';
+import { currentRoute, simCalls, startHarness, topPage, type Harness } from './support/app';
 import { demoListings } from '../server/seed';
 
 let harness: Harness;
@@ -49,9 +49,14 @@ describe('signing in', () => {
     await expect.poll(() => topPage(page).locator('.page__title').innerText()).toBe('用户协议');
   });
 
-  it('hides the WeChat section when WeChat is not installed', async () => {
-    const { page } = await harness.open({ hash: '#/pages/login/applogin/index', device: { wechatInstalled: false } });
+  it.each([
+    { wechatInstalled: true, sections: 1 },
+    { wechatInstalled: false, sections: 0 },
+  ])('shows the WeChat section only when WeChat is installed (installed: $wechatInstalled)', async ({ wechatInstalled, sections }) => {
+    const { page } = await harness.open({ hash: '#/pages/login/applogin/index', device: { wechatInstalled } });
     await topPage(page).getByText('欢迎使用Tarvolin').waitFor();
-    await expect(topPage(page).getByText('第三方授权').count()).resolves.toBe(0);
+    // The screen asks the device once; its answer is drawn before the next look.
+    await expect.poll(() => simCalls(page, 'wechat')).toEqual([{ service: 'wechat', op: 'isInstalled', args: [] }]);
+    await expect(topPage(page).getByText('第三方授权').count()).resolves.toBe(sections);
   });
 });

@@ -1,9 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
+import { inject } from 'vitest';
 import { startTestServer } from '../../server/testServer';
-import { launchChromium } from './chromium';
-
-const E2E_DIST = fileURLToPath(new URL('../../.e2e-dist/', import.meta.url));
+import { launchChromium } from '../../scripts/chromium';
 
 export interface SimCall {
   service: string;
@@ -33,7 +31,7 @@ export interface OpenOptions {
 
 /** Starts the stand-in backend with a fresh database, serving the built app, and a headless Chromium. */
 export async function startHarness(): Promise<Harness> {
-  const server = await startTestServer({ staticDir: E2E_DIST });
+  const server = await startTestServer({ staticDir: inject('appDist') });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {

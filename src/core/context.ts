@@ -21,6 +21,11 @@ export interface PageContext {
   picker: Platform['picker'];
   events: Platform['events'];
   wechat: Platform['wechat'];
+  payment: Platform['payment'];
+  liveness: Platform['liveness'];
+  installer: Platform['installer'];
+  cache: Platform['cache'];
+  customerService: Platform['customerService'];
   config: Config;
   /** Every backend call, by area; answers are dropped once the page is gone. */
   api: Api;
@@ -63,6 +68,11 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
     picker: platform.picker,
     events: platform.events,
     wechat: platform.wechat,
+    payment: platform.payment,
+    liveness: platform.liveness,
+    installer: platform.installer,
+    cache: platform.cache,
+    customerService: platform.customerService,
     config,
     api: createApi(pageClient.request),
     nav,

@@ -68,6 +68,11 @@ export interface UiPort {
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>;
+  /**
+   * A bottom sheet of choices with the cancel entry "取消". Resolves the
+   * tapped choice's position, or null on "取消" or a tap outside.
+   */
+  actionSheet(options: { itemList: string[] }): Promise<number | null>;
 }
 
 export interface SystemInfo {
@@ -132,6 +137,97 @@ export interface WechatPort {
   share(share: WechatShare): Promise<void>;
 }
 
+/** What a device service answers when this device does not have it. */
+export interface Absent {
+  status: 'absent';
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface PaymentOrder {
+  provider: PaymentProvider;
+  /** The order information as the backend hands it for the provider; passed on untouched. */
+  orderInfo: unknown;
+}
+
+/** How a payment ended: paid, refused or broken (with the provider's message), or given up by the member. */
+export type PaymentResult = { status: 'success' } | { status: 'fail'; message: string } | { status: 'cancel' };
+
+export interface AppleProduct {
+  productid: string;
+}
+
+export type AppleProductsResult = { status: 'success'; products: AppleProduct[] } | { status: 'fail'; message: string };
+
+export type ApplePurchaseResult =
+  | { status: 'success'; transactionReceipt: string }
+  | { status: 'fail'; message: string }
+  | { status: 'cancel' };
+
+/** The Apple in-app purchase channel of the payment service. */
+export interface AppleIapChannel {
+  requestProducts(productIds: string[]): Promise<AppleProductsResult>;
+  pay(order: { productid: string }): Promise<ApplePurchaseResult>;
+}
+
+export interface PaymentPort {
+  /** Pays through WeChat Pay or Alipay. */
+  pay(order: PaymentOrder): Promise<PaymentResult>;
+  /** The Apple in-app purchase channel, or null when the device has none. */
+  appleChannel(): Promise<AppleIapChannel | null>;
+}
+
+/** The check's one result text (the photo sits between its first comma and the next), or why there is none. */
+export type LivenessResult =
+  | { status: 'success'; result: string }
+  | { status: 'fail'; message: string }
+  | { status: 'cancel' };
+
+export interface LivenessPort {
+  /** Runs the face-liveness check over the screen with the given actions; it stays open until closed. */
+  open(actions: string[]): Promise<LivenessResult>;
+  close(): void;
+}
+
+export type DownloadResult =
+  /** The package is on the device at this local file reference. */
+  | { status: 'success'; filePath: string }
+  /** The server answered, with a status other than 200. */
+  | { status: 'http-error'; statusCode: number }
+  /** The download broke off in transport (no network, time-out). */
+  | { status: 'fail'; message: string }
+  | Absent;
+
+export type InstallerResult = { status: 'success' } | { status: 'fail'; message: string } | Absent;
+
+export interface InstallerPort {
+  /** Downloads a package, reporting progress in percent as it goes. */
+  download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult>;
+  /** Installs a downloaded package; `force` installs it even when it is not newer. */
+  install(filePath: string, options: { force: boolean }): Promise<InstallerResult>;
+  restart(): Promise<InstallerResult>;
+}
+
+export type CacheSizeResult = { status: 'success'; bytes: number } | Absent;
+
+export interface CachePort {
+  size(): Promise<CacheSizeResult>;
+  clear(): Promise<{ status: 'success' } | Absent>;
+}
+
+export interface CustomerServiceChat {
+  /** The enterprise WeChat id of the shop (setting `kfCorpId`). */
+  corpId: string;
+  /** The customer-service chat link (setting `kfUrl`). */
+  url: string;
+}
+
+export interface CustomerServicePort {
+  /** Whether WeChat's share service, which opens the customer-service chat, is there. */
+  isAvailable(): Promise<boolean>;
+  openChat(chat: CustomerServiceChat): Promise<{ status: 'success' } | { status: 'fail'; message: string } | Absent>;
+}
+
 export interface Platform {
   name: 'web' | 'sim' | 'native';
   http: HttpPort;
@@ -144,4 +240,9 @@ export interface Platform {
   picker: PickerPort;
   events: EventsPort;
   wechat: WechatPort;
+  payment: PaymentPort;
+  liveness: LivenessPort;
+  installer: InstallerPort;
+  cache: CachePort;
+  customerService: CustomerServicePort;
 }

@@ -1,3 +1,5 @@
+import { SIM_FACE_JPEG_BASE64 } from './facePhoto';
+
 /**
  * The simulated phone's settings, read once at start from the JSON record in
  * localStorage under `sim.device`. Missing fields take the defaults below.
@@ -13,15 +15,21 @@ export interface SimDevice {
   appVersion: string;
   statusBarHeight: number;
   permissionsGranted: boolean;
-  /** Outcome of the payment service: "success", "fail" or "cancel". */
+  /** Outcome of WeChat Pay and Alipay: "success", "fail" or "cancel". */
   payment: 'success' | 'fail' | 'cancel';
-  /** Outcome of an Apple in-app purchase. */
-  applePay: 'success' | 'fail' | 'cancel';
-  /** Outcome of the face-liveness check. */
-  liveness: 'success' | 'fail' | 'cancel';
-  /** Outcome of a package download. */
-  download: 'success' | 'fail' | 'error';
-  /** Size of the app's cache in bytes. */
+  /**
+   * The Apple in-app purchase channel: "success" (its purchases succeed, with
+   * the receipt "sim-receipt"), "absent" (no such channel), "products-fail"
+   * (asking it for products fails) or "fail" (the purchase fails).
+   */
+  applePay: 'success' | 'absent' | 'products-fail' | 'fail';
+  /** The face-liveness check's result text; a text without a comma carries no photo. */
+  liveness: string;
+  /** A package download: "success", "http-error" (answered with an HTTP error) or "fail" (broken in transport). */
+  download: 'success' | 'http-error' | 'fail';
+  /** Whether WeChat's share service, which opens the customer-service chat, exists. */
+  wechatService: boolean;
+  /** Size of the app's cache in bytes; clearing the cache sets it to 0. */
   cacheSize: number;
   /** Whether saving a picture to the album succeeds. */
   albumSave: boolean;
@@ -40,8 +48,9 @@ export const defaultSimDevice: SimDevice = {
   permissionsGranted: true,
   payment: 'success',
   applePay: 'success',
-  liveness: 'success',
+  liveness: `data:image/jpeg;base64,${SIM_FACE_JPEG_BASE64},end`,
   download: 'success',
+  wechatService: true,
   cacheSize: 2_400_000,
   albumSave: true,
 };

@@ -5,6 +5,7 @@ import { createEventBus } from '../shared/eventBus';
 import { createVantUi } from '../shared/vantUi';
 import { pickWithFileInput } from '../shared/filePicker';
 import { readSimDevice, type SimDevice } from './device';
+import { createSimCache, createSimCustomerService, createSimInstaller, createSimLiveness, createSimPayment } from './services';
 
 export interface SimCall {
   service: string;
@@ -82,5 +83,10 @@ export function createSimPlatform(device: SimDevice = readSimDevice(window.local
         record('wechat', 'share', share);
       },
     },
+    payment: createSimPayment(device, record),
+    liveness: createSimLiveness(device, record),
+    installer: createSimInstaller(device, record),
+    cache: createSimCache(device, record),
+    customerService: createSimCustomerService(device, record),
   };
 }

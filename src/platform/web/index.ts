@@ -4,6 +4,8 @@ import { createLocalStorage } from '../shared/localStorage';
 import { createEventBus } from '../shared/eventBus';
 import { createVantUi } from '../shared/vantUi';
 import { pickWithFileInput } from '../shared/filePicker';
+import { createCameraLiveness } from './cameraLiveness';
+import { browserCache, browserInstaller, browserPayment, createBrowserCustomerService } from './services';
 
 const APP_VERSION_CODE = 120;
 const APP_VERSION = '1.1.10';
@@ -14,8 +16,8 @@ function systemInfo(): SystemInfo {
   return { osName, platform: osName, statusBarHeight: 0, appVersionCode: APP_VERSION_CODE, appVersion: APP_VERSION };
 }
 
-/** The browser's own APIs. */
-export function createWebPlatform(): Platform {
+/** The browser's own APIs; `kfUrl` is the customer-service chat link of the build. */
+export function createWebPlatform(settings: { kfUrl: string }): Platform {
   return {
     name: 'web',
     http: createFetchHttp(),
@@ -56,5 +58,10 @@ export function createWebPlatform(): Platform {
         await navigator.clipboard.writeText(share.href);
       },
     },
+    payment: browserPayment,
+    liveness: createCameraLiveness(),
+    installer: browserInstaller,
+    cache: browserCache,
+    customerService: createBrowserCustomerService(settings),
   };
 }

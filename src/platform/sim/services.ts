@@ -1,0 +1,119 @@
+import type { AppleIapChannel, CachePort, CustomerServicePort, InstallerPort, LivenessPort, PaymentPort } from '../ports';
+import type { SimDevice } from './device';
+
+/** Writes one served call, with the arguments it was handed, to the call log. */
+export type RecordCall = (service: string, op: string, ...args: unknown[]) => void;
+
+const SIM_RECEIPT = 'sim-receipt';
+
+/** Progress steps of a simulated download, one per tick, by outcome. */
+const SIM_DOWNLOAD_STEPS: Record<SimDevice['download'], number[]> = {
+  success: [25, 50, 75, 100],
+  'http-error': [],
+  fail: [25, 50],
+};
+const SIM_DOWNLOAD_TICK_MS = 100;
+const SIM_DOWNLOAD_HTTP_STATUS = 404;
+
+export function createSimPayment(device: SimDevice, record: RecordCall): PaymentPort {
+  const apple: AppleIapChannel = {
+    async requestProducts(productIds) {
+      record('payment', 'appleProducts', productIds);
+      if (device.applePay === 'products-fail') return { status: 'fail', message: 'sim: the product request was refused' };
+      return { status: 'success', products: productIds.map((productid) => ({ productid })) };
+    },
+    async pay(order) {
+      record('payment', 'applePay', order);
+      if (device.applePay === 'fail') return { status: 'fail', message: 'sim: the purchase was refused' };
+      return { status: 'success', transactionReceipt: SIM_RECEIPT };
+    },
+  };
+  return {
+    async pay(order) {
+      record('payment', 'pay', order);
+      if (device.payment === 'success') return { status: 'success' };
+      if (device.payment === 'cancel') return { status: 'cancel' };
+      return { status: 'fail', message: `sim: ${order.provider} refused the payment` };
+    },
+    async appleChannel() {
+      record('payment', 'appleChannel');
+      return device.applePay === 'absent' ? null : apple;
+    },
+  };
+}
+
+export function createSimLiveness(device: SimDevice, record: RecordCall): LivenessPort {
+  return {
+    async open(actions) {
+      record('liveness', 'open', actions);
+      return { status: 'success', result: device.liveness };
+    },
+    close() {
+      record('liveness', 'close');
+    },
+  };
+}
+
+/** Downloads tick through a few progress steps; install and restart are only recorded, so the page stays. */
+export function createSimInstaller(device: SimDevice, record: RecordCall): InstallerPort {
+  return {
+    download(url, onProgress) {
+      record('installer', 'download', url);
+      const steps = SIM_DOWNLOAD_STEPS[device.download];
+      return new Promise((resolve) => {
+        let next = 0;
+        const tick = () => {
+          if (next < steps.length) {
+            onProgress(steps[next++]);
+            setTimeout(tick, SIM_DOWNLOAD_TICK_MS);
+            return;
+          }
+          if (device.download === 'success') {
+            resolve({ status: 'success', filePath: `sim-file://downloads/${url.split('/').pop()?.split('?')[0] || 'package'}` });
+          } else if (device.download === 'http-error') {
+            resolve({ status: 'http-error', statusCode: SIM_DOWNLOAD_HTTP_STATUS });
+          } else {
+            resolve({ status: 'fail', message: 'sim: the download broke off' });
+          }
+        };
+        setTimeout(tick, SIM_DOWNLOAD_TICK_MS);
+      });
+    },
+    async install(filePath, options) {
+      record('installer', 'install', filePath, options);
+      return { status: 'success' };
+    },
+    async restart() {
+      record('installer', 'restart');
+      return { status: 'success' };
+    },
+  };
+}
+
+export function createSimCache(device: SimDevice, record: RecordCall): CachePort {
+  let bytes = device.cacheSize;
+  return {
+    async size() {
+      record('cache', 'size');
+      return { status: 'success', bytes };
+    },
+    async clear() {
+      record('cache', 'clear');
+      bytes = 0;
+      return { status: 'success' };
+    },
+  };
+}
+
+export function createSimCustomerService(device: SimDevice, record: RecordCall): CustomerServicePort {
+  return {
+    async isAvailable() {
+      record('customerService', 'isAvailable');
+      return device.wechatService;
+    },
+    async openChat(chat) {
+      record('customerService', 'openChat', chat);
+      return device.wechatService ? { status: 'success' } : { status: 'absent' };
+    },
+  };
+}

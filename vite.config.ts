@@ -14,9 +14,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
-      '/api': backend,
-      '/uploads': backend,
-      '/assets/img': backend,
+      '/api': { target: backend, xfwd: true },
+      '/uploads': { target: backend, xfwd: true },
+      '/assets/img': { target: backend, xfwd: true },
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },

@@ -1,58 +1,87 @@
 // The HTTP service: the API under /api/, our drawings, uploads, the
-// development outbox and the built app.
+// development outbox and the built app, compressed where it helps.
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { renderAsset } from './assets';
-import { type DB, getSetting, setSetting } from './db/index';
-import { type Context, identify } from './http';
-import { Outbox } from './outbox';
-import { commonRoutes } from './routes/common';
-import { indexRoutes } from './routes/index';
-import { resourceRoutes } from './routes/resource';
-import { smsRoutes } from './routes/sms';
-import { userRoutes } from './routes/user';
-import { wechatRoutes } from './routes/wechat';
+import { mountCalls } from './calls';
+import { type Context, type ContextOptions, createContext } from './context';
+import { favicon } from './favicon';
+import { identify } from './http';
+import { commonCalls } from './routes/common';
+import { controlCalls } from './routes/controls';
+import { feedCalls } from './routes/feed';
+import { indexCalls } from './routes/index';
+import { resourceCalls } from './routes/resource';
+import { smsCalls } from './routes/sms';
+import { uploadCalls } from './routes/upload';
+import { userCalls } from './routes/user';
+import { wechatCalls } from './routes/wechat';
 
-export interface AppOptions {
-  db: DB;
-  /** uploads are kept in <dataDir>/uploads */
-  dataDir: string;
+export interface AppOptions extends ContextOptions {
   /** the built app, served at / when given */
   staticDir?: string;
-  now?: () => number;
-  outbox?: Outbox;
 }
 
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** Hashed build output (Vite's assets/) never changes under its name; everything else is checked each time. */
+const FOREVER = 'public, max-age=31536000, immutable';
+const DRAWINGS_CACHE = 'public, max-age=86400';
 
-export function isLoopback(address: string | undefined): boolean {
-  return !!address && loopback.has(address);
+function api(ctx: Context): express.Router {
+  const r = express.Router();
+  r.use(express.json({ limit: '1mb' }));
+  r.use(express.urlencoded({ extended: false, limit: '1mb' }));
+  r.use(identify(ctx));
+  mountCalls(r, [
+    ...commonCalls(ctx),
+    ...uploadCalls(ctx),
+    ...indexCalls(ctx),
+    ...userCalls(ctx),
+    ...smsCalls(ctx),
+    ...wechatCalls(ctx),
+    ...feedCalls(ctx),
+    ...resourceCalls(ctx),
+    ...controlCalls(ctx),
+  ]);
+  r.use((_req, res) => {
+    res.status(404).json({ code: 0, msg: '接口不存在', data: null });
+  });
+  r.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    const status = (err as { status?: number }).status;
+    if (status && status >= 400 && status < 500) {
+      res.status(status).json({ code: 0, msg: '请求格式不正确', data: null });
+      return;
+    }
+    console.error('[api] unexpected error:', err instanceof Error ? err.stack : err);
+    res.status(500).json({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
+  });
+  return r;
 }
 
-function codeKey(db: DB): Buffer {
-  let key = getSetting<string>(db, 'code_key');
-  if (!key) {
-    key = randomBytes(32).toString('hex');
-    setSetting(db, 'code_key', key);
-  }
-  return Buffer.from(key, 'hex');
+/** The built app: hashed assets cached for good, index.html and the rest revalidated. */
+function builtApp(staticDir: string): express.Handler[] {
+  const files = express.static(staticDir, {
+    index: 'index.html',
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', relative(staticDir, path).split(sep)[0] === 'assets' ? FOREVER : 'no-cache');
+    },
+  });
+  const notBuilt = (req: Request, res: Response, next: NextFunction) => {
+    if (req.path !== '/' || existsSync(join(staticDir, 'index.html'))) next();
+    else res.type('text').send('Tarvolin: the app is not built yet (npm run build); the API is at /api/.');
+  };
+  return [files, notBuilt];
 }
 
 export function createApp(options: AppOptions): express.Express {
-  const uploadsDir = join(options.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-  const ctx: Context = {
-    db: options.db,
-    now: options.now ?? Date.now,
-    outbox: options.outbox ?? new Outbox(),
-    uploadsDir,
-    codeKey: codeKey(options.db),
-  };
+  const ctx = createContext(options);
+  mkdirSync(ctx.uploadsDir, { recursive: true });
 
   const app = express();
   app.disable('x-powered-by');
+  // Gzip, or brotli where the client accepts it, for every compressible answer.
+  app.use(compression());
 
   // The app on a phone calls from its own origin; no cookies are used, the
   // session travels in the `token` header.
@@ -65,10 +94,10 @@ export function createApp(options: AppOptions): express.Express {
     else next();
   });
 
-  // Development outbox: the latest SMS code of a mobile, for this machine only.
+  // Development outbox: the latest SMS code of a mobile, behind the development doors.
   app.get('/dev/outbox', (req, res) => {
     const mobile = typeof req.query.mobile === 'string' ? req.query.mobile : '';
-    const message = isLoopback(req.socket.remoteAddress) ? ctx.outbox.latestFor(mobile) : undefined;
+    const message = ctx.doors.admits(req) ? ctx.outbox.latestFor(mobile) : undefined;
     if (!message) res.status(404).json({ mobile, code: null, sentAt: null });
     else res.json(message);
   });
@@ -80,17 +109,22 @@ export function createApp(options: AppOptions): express.Express {
       res.status(404).end();
       return;
     }
-    res.type('image/svg+xml').setHeader('Cache-Control', 'public, max-age=86400');
+    res.type('image/svg+xml').setHeader('Cache-Control', DRAWINGS_CACHE);
     res.send(drawing);
   });
 
-  app.use('/uploads', express.static(uploadsDir, { dotfiles: 'deny', index: false, maxAge: '7d' }), (_req, res) => {
+  app.get('/favicon.ico', (_req, res) => {
+    res.type('image/png').setHeader('Cache-Control', DRAWINGS_CACHE);
+    res.send(favicon);
+  });
+
+  app.use('/uploads', express.static(ctx.uploadsDir, { dotfiles: 'deny', index: false, maxAge: '7d' }), (_req, res) => {
     res.status(404).end();
   });
 
   // The update package that common/version points to: a placeholder of our own.
   app.get('/downloads/:file', (req, res) => {
-    const v = getSetting<{ downloadurl_all: string }>(ctx.db, 'version');
+    const v = ctx.settings.get<{ downloadurl_all: string }>('version');
     if (!v || v.downloadurl_all !== `/downloads/${req.params.file}`) {
       res.status(404).end();
       return;
@@ -102,38 +136,9 @@ export function createApp(options: AppOptions): express.Express {
     res.type('html').send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Tarvolin</title><p>请在Tarvolin中打开此资源。</p>');
   });
 
-  const api = express.Router();
-  api.use(express.json({ limit: '1mb' }));
-  api.use(express.urlencoded({ extended: false, limit: '1mb' }));
-  api.use(identify(ctx));
-  api.use(commonRoutes(ctx));
-  api.use(indexRoutes(ctx));
-  api.use(userRoutes(ctx));
-  api.use(smsRoutes(ctx));
-  api.use(wechatRoutes(ctx));
-  api.use(resourceRoutes(ctx));
-  api.use((_req, res) => {
-    res.status(404).json({ code: 0, msg: '接口不存在', data: null });
-  });
-  api.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    const status = (err as { status?: number }).status;
-    if (status && status >= 400 && status < 500) {
-      res.status(status).json({ code: 0, msg: '请求格式不正确', data: null });
-      return;
-    }
-    console.error('[api] unexpected error:', err instanceof Error ? err.stack : err);
-    res.status(500).json({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
-  });
-  app.use('/api', api);
+  app.use('/api', api(ctx));
 
-  if (options.staticDir) {
-    const staticDir = options.staticDir;
-    app.use(express.static(staticDir, { index: 'index.html' }));
-    app.get('/', (_req, res) => {
-      if (existsSync(join(staticDir, 'index.html'))) res.sendFile(join(staticDir, 'index.html'));
-      else res.type('text').send('Tarvolin: the app is not built yet (npm run build); the API is at /api/.');
-    });
-  }
+  if (options.staticDir) app.use(builtApp(options.staticDir));
 
   return app;
 }

@@ -1,33 +1,25 @@
 // SMS verification codes: random six digits, valid five minutes, used once,
 // at most one per mobile a minute. Only an HMAC of each code is stored.
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Context } from './http';
+// Caps against guessing and flooding: wrong tries per code and per mobile a
+// day, codes per mobile a day, and codes asked from one client address an hour.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { DB, Settings } from './db/index';
+import { showDate, startOfDay } from './days';
 import { Refusal } from './http';
+import type { Outbox } from './outbox';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
-const MAX_ATTEMPTS = 5;
+export const WRONG_TRIES_PER_CODE = 5;
+export const CODES_PER_MOBILE_A_DAY = 10;
+export const WRONG_TRIES_PER_MOBILE_A_DAY = 20;
+export const CODES_PER_CLIENT_AN_HOUR = 30;
+const HOUR_MS = 3_600_000;
 
-export const smsEvents = new Set(['mobilelogin', 'checkmobile', 'bindmobile', 'changemobile', 'distributorresetpwd']);
+export const smsEvents = ['mobilelogin', 'checkmobile', 'bindmobile', 'changemobile', 'distributorresetpwd'] as const;
+export type SmsEvent = (typeof smsEvents)[number];
 
-export function isMobile(text: string): boolean {
-  return /^1\d{10}$/.test(text);
-}
-
-function digest(ctx: Context, mobile: string, event: string, code: string): Buffer {
-  return createHmac('sha256', ctx.codeKey).update(`${mobile}|${event}|${code}`).digest();
-}
-
-export function sendCode(ctx: Context, mobile: string, event: string): void {
-  const now = ctx.now();
-  const last = ctx.db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null };
-  if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) throw new Refusal('发送过于频繁，请稍后再试');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
-    .prepare('INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(mobile, event, digest(ctx, mobile, event, code).toString('hex'), now, now + CODE_TTL_MS);
-  ctx.outbox.deliver(mobile, code, now);
-}
+export const MOBILE = /^1\d{10}$/;
 
 interface CodeRow {
   id: number;
@@ -37,21 +29,70 @@ interface CodeRow {
   expires_at: number;
 }
 
-/** Checks the latest code sent to `mobile` for `event` and marks it used; refuses otherwise. */
-export function useCode(ctx: Context, mobile: string, event: string, code: string): void {
-  const { db } = ctx;
-  const row = db
-    .prepare('SELECT id, code_hash, attempts, used_at, expires_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, event) as CodeRow | undefined;
-  if (!row || row.used_at !== null || row.attempts >= MAX_ATTEMPTS) throw new Refusal('验证码不正确');
-  const given = digest(ctx, mobile, event, code);
-  const stored = Buffer.from(row.code_hash, 'hex');
-  if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    throw new Refusal('验证码不正确');
+export interface SmsCodes {
+  /** Sends a new code to `mobile` for `event`, asked by the client at `client`. */
+  send(mobile: string, event: SmsEvent, client: string): void;
+  /** Checks the latest code sent to `mobile` for `event` and marks it used; refuses otherwise. */
+  use(mobile: string, event: string, code: string): void;
+}
+
+/** The key codes are hashed with, made once per database. */
+function codeKey(settings: Settings): Buffer {
+  let key = settings.get<string>('code_key');
+  if (!key) {
+    key = randomBytes(32).toString('hex');
+    settings.set('code_key', key);
   }
-  const now = ctx.now();
-  if (row.expires_at <= now) throw new Refusal('验证码已过期');
-  const marked = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
-  if (marked.changes !== 1) throw new Refusal('验证码不正确');
+  return Buffer.from(key, 'hex');
+}
+
+export function smsCodes(db: DB, settings: Settings, outbox: Outbox, now: () => number): SmsCodes {
+  const key = codeKey(settings);
+  const digest = (mobile: string, event: string, code: string) => createHmac('sha256', key).update(`${mobile}|${event}|${code}`).digest();
+
+  const lastSent = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?');
+  const sentToMobile = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?');
+  const askedByClient = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?');
+  const insert = db.prepare('INSERT INTO sms_codes (mobile, event, code_hash, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const latest = db.prepare('SELECT id, code_hash, attempts, used_at, expires_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1');
+  const wrongToday = db.prepare('SELECT tries FROM sms_wrong_tries WHERE mobile = ? AND day = ?');
+  const countWrong = db.prepare(`INSERT INTO sms_wrong_tries (mobile, day, tries) VALUES (?, ?, 1)
+    ON CONFLICT (mobile, day) DO UPDATE SET tries = tries + 1`);
+  const tried = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
+  const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
+
+  const count = (stmt: typeof sentToMobile, ...params: unknown[]) => (stmt.get(...params) as { n: number }).n;
+
+  return {
+    send(mobile, event, client) {
+      const t = now();
+      const last = (lastSent.get(mobile) as { at: number | null }).at;
+      if (last !== null && t - last < RESEND_INTERVAL_MS) throw new Refusal('发送过于频繁，请稍后再试');
+      if (count(sentToMobile, mobile, startOfDay(t)) >= CODES_PER_MOBILE_A_DAY) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
+      if (count(askedByClient, client, t - HOUR_MS) >= CODES_PER_CLIENT_AN_HOUR) throw new Refusal('当前网络获取验证码次数过多，请一小时后再试');
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      insert.run(mobile, event, digest(mobile, event, code).toString('hex'), client, t, t + CODE_TTL_MS);
+      outbox.deliver(mobile, code, t);
+    },
+
+    use(mobile, event, code) {
+      const t = now();
+      const day = showDate(t);
+      const wrong = (wrongToday.get(mobile, day) as { tries: number } | undefined)?.tries ?? 0;
+      if (wrong >= WRONG_TRIES_PER_MOBILE_A_DAY) throw new Refusal('验证码错误次数过多，请明天再试');
+      const row = latest.get(mobile, event) as CodeRow | undefined;
+      if (!row || row.used_at !== null || row.attempts >= WRONG_TRIES_PER_CODE) throw new Refusal('验证码不正确');
+      const given = digest(mobile, event, code);
+      const stored = Buffer.from(row.code_hash, 'hex');
+      if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {
+        db.transaction(() => {
+          tried.run(row.id);
+          countWrong.run(mobile, day);
+        })();
+        throw new Refusal('验证码不正确');
+      }
+      if (row.expires_at <= t) throw new Refusal('验证码已过期');
+      if (markUsed.run(t, row.id).changes !== 1) throw new Refusal('验证码不正确');
+    },
+  };
 }

@@ -1,27 +1,41 @@
 import type { Request } from 'express';
+import type { MemberBadgeFields, MemberRecord } from '../src/api/contract';
 import type { DB } from './db/index';
-import { fullUrl, type Member, showDate, vipLevel } from './http';
+import { showDate } from './days';
+import { flag, fullUrl, type Member, vipLevel } from './http';
 
 export const DEFAULT_AVATAR = '/assets/img/avatar/default.svg';
 export const NEW_MEMBER_GIFTS = 3;
 export const NEW_MEMBER_CARDS = 2;
 
-/** A member signing in for the first time: free contacts and a few cards of each kind to start with. */
-export function createMember(db: DB, mobile: string, now: number): number {
-  const info = db
-    .prepare(`INSERT INTO members (mobile, nickname, avatar, residue_gift_num, card_home_top, card_category_top,
-      card_link, card_refresh, last_active_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(mobile, `用户${mobile.slice(-4)}`, DEFAULT_AVATAR, NEW_MEMBER_GIFTS, NEW_MEMBER_CARDS, NEW_MEMBER_CARDS,
-      NEW_MEMBER_CARDS, NEW_MEMBER_CARDS, now, now);
-  return Number(info.lastInsertRowid);
+export interface Members {
+  byMobile(mobile: string): Member | undefined;
+  /** A member signing in for the first time: free contacts and a few cards of each kind to start with. */
+  create(mobile: string, now: number): Member;
+  /** Notes that the member was active at `now` (the feed's "recently active" order). */
+  touch(id: number, now: number): void;
 }
 
-export function memberById(db: DB, id: number): Member | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as Member | undefined;
+export function memberStore(db: DB): Members {
+  const byMobile = db.prepare('SELECT * FROM members WHERE mobile = ?');
+  const insert = db.prepare(`INSERT INTO members (mobile, nickname, avatar, residue_gift_num, card_home_top, card_category_top,
+    card_link, card_refresh, last_active_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const touch = db.prepare('UPDATE members SET last_active_at = ? WHERE id = ?');
+  return {
+    byMobile: (mobile) => byMobile.get(mobile) as Member | undefined,
+    create(mobile, now) {
+      insert.run(mobile, `用户${mobile.slice(-4)}`, DEFAULT_AVATAR, NEW_MEMBER_GIFTS, NEW_MEMBER_CARDS, NEW_MEMBER_CARDS,
+        NEW_MEMBER_CARDS, NEW_MEMBER_CARDS, now, now);
+      return byMobile.get(mobile) as Member;
+    },
+    touch(id, now) {
+      touch.run(now, id);
+    },
+  };
 }
 
 /** The member's own record (user/index). */
-export function memberRecord(req: Request, m: Member, now: number) {
+export function memberRecord(req: Request, m: Member, now: number): MemberRecord {
   const vip = vipLevel(m, now);
   return {
     id: m.id,
@@ -29,7 +43,7 @@ export function memberRecord(req: Request, m: Member, now: number) {
     nickname: m.nickname,
     vip,
     expiredtime: vip && m.vip_expires !== null ? showDate(m.vip_expires) : '',
-    real_name_switch: m.real_name_switch,
+    real_name_switch: flag(m.real_name_switch),
     avatar_auth: m.avatar_auth,
     occupation: m.occupation,
     firm: m.firm,
@@ -54,6 +68,10 @@ export function memberRecord(req: Request, m: Member, now: number) {
 }
 
 /** A member as lists show one beside a listing. */
-export function publisherSummary(req: Request, m: Pick<Member, 'avatar' | 'nickname' | 'vip' | 'vip_expires' | 'real_name_switch'>, now: number) {
-  return { avatar: fullUrl(req, m.avatar), nickname: m.nickname, vip: vipLevel(m, now), real_name_switch: m.real_name_switch };
+export function publisherSummary(
+  req: Request,
+  m: Pick<Member, 'avatar' | 'nickname' | 'vip' | 'vip_expires' | 'real_name_switch'>,
+  now: number,
+): MemberBadgeFields {
+  return { avatar: fullUrl(req, m.avatar), nickname: m.nickname, vip: vipLevel(m, now), real_name_switch: flag(m.real_name_switch) };
 }

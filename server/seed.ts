@@ -1,8 +1,7 @@
 // Demo content: lookups, members with and without badges, and a feed of
 // listings spread over the last 60 days. Everything but the clock is fixed,
 // so ids are the same in every fresh database.
-import type { DB } from './db/index';
-import { setSetting } from './db/index';
+import { type DB, settingsOf } from './db/index';
 import { areaRows, cityId } from './data/areas';
 import { banners, categories, configEntries, guideLanguage, safetyTips, version } from './data/content';
 
@@ -240,9 +239,10 @@ export function seed(db: DB, now: number): void {
 
     const entry = db.prepare('INSERT INTO config_entries (type, value) VALUES (?, ?)');
     for (const [type, value] of Object.entries(configEntries())) entry.run(Number(type), JSON.stringify(value));
-    setSetting(db, 'guide_language', guideLanguage);
-    setSetting(db, 'safety_tips', safetyTips);
-    setSetting(db, 'version', version);
+    const settings = settingsOf(db);
+    settings.set('guide_language', guideLanguage);
+    settings.set('safety_tips', safetyTips);
+    settings.set('version', version);
 
     const member = db.prepare(`INSERT INTO members (id, mobile, nickname, avatar, gender, city, real_name, company, job_name,
       wechat_no, wechat_image, vip, vip_expires, real_name_switch, avatar_auth, occupation, firm, residue_gift_num,

@@ -11,9 +11,12 @@ export interface StartOptions {
   dataDir: string;
   staticDir?: string;
   port?: number;
+  /** the address to listen on; this machine only by default */
   host?: string;
   now?: () => number;
-  /** where outbox lines go (the console by default) */
+  /** the development setting: the outbox, simulated sign-ins and other development doors open to this machine */
+  devDoors?: boolean;
+  /** where outbox lines go with the development doors open (the console by default) */
   print?: (line: string) => void;
 }
 
@@ -30,7 +33,9 @@ export async function startServer(o: StartOptions): Promise<RunningServer> {
   const db = openDatabase(join(o.dataDir, 'tarvolin.db'));
   const now = o.now ?? Date.now;
   seedIfEmpty(db, now());
-  const app = createApp({ db, dataDir: o.dataDir, staticDir: o.staticDir, now, outbox: new Outbox(o.print) });
+  // With the doors closed no code is shown anywhere: there is no SMS gateway behind this backend.
+  const outbox = new Outbox(o.devDoors ? o.print : () => {});
+  const app = createApp({ db, dataDir: o.dataDir, staticDir: o.staticDir, now, outbox, devDoors: o.devDoors });
   const server = await new Promise<Server>((resolve, reject) => {
     const s = app.listen(o.port ?? 0, o.host ?? '127.0.0.1', (err?: Error) => (err ? reject(err) : resolve(s)));
   }).catch((err: unknown) => {

@@ -1,5 +1,6 @@
-// A fresh server for a test: a free port on 127.0.0.1 and its own seeded
-// database in a temporary folder, removed again by close().
+// A fresh server for a test: a free port on 127.0.0.1, the development doors
+// open (unless `devDoors` is false), and its own seeded database in a
+// temporary folder, removed again by close().
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,9 +14,15 @@ export interface TestServer {
   readOutbox(mobile: string): Promise<string | undefined>;
 }
 
-export async function startTestServer(opts: { staticDir?: string; now?: () => number } = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  staticDir?: string;
+  now?: () => number;
+  devDoors?: boolean;
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-'));
-  const running = await startServer({ dataDir, staticDir: opts.staticDir, now: opts.now, print: () => {} });
+  const running = await startServer({ dataDir, staticDir: opts.staticDir, now: opts.now, devDoors: opts.devDoors ?? true, print: () => {} });
   const origin = `http://127.0.0.1:${running.port}`;
   return {
     origin,

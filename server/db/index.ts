@@ -35,13 +35,22 @@ export function migrate(db: DB, list: Migration[] = migrations): number[] {
   return applied;
 }
 
-export function getSetting<T>(db: DB, key: string): T | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row ? (JSON.parse(row.value) as T) : undefined;
+/** The `settings` table: JSON values by key. */
+export interface Settings {
+  get<T>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
 }
 
-export function setSetting(db: DB, key: string, value: unknown): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, JSON.stringify(value));
+export function settingsOf(db: DB): Settings {
+  const read = db.prepare('SELECT value FROM settings WHERE key = ?');
+  const write = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  return {
+    get<T>(key: string) {
+      const row = read.get(key) as { value: string } | undefined;
+      return row ? (JSON.parse(row.value) as T) : undefined;
+    },
+    set(key, value) {
+      write.run(key, JSON.stringify(value));
+    },
+  };
 }

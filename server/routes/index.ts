@@ -1,14 +1,20 @@
 // The home, mall and prop-shop banners.
-import express from 'express';
-import { type Context, field, fullUrl, handle, ok } from '../http';
-import { route } from './route';
+import { z } from 'zod';
+import type { BannerRecord } from '../../src/api/contract';
+import { type CallDefinition, defineCall } from '../calls';
+import type { Context } from '../context';
+import { positiveInt, text } from '../fields';
+import { fullUrl } from '../http';
 
-export function indexRoutes(ctx: Context): express.Router {
-  const r = express.Router();
+export function indexCalls(ctx: Context): CallDefinition[] {
   const bannersOf = ctx.db.prepare('SELECT id, image FROM banners WHERE category_id = ? ORDER BY sort, id');
-  route(r, '/index/banner', handle((req, res) => {
-    const rows = bannersOf.all(Number(field(req, 'category_id')) || 0) as { id: number; image: string }[];
-    ok(res, rows.map((b) => ({ id: b.id, image: fullUrl(req, b.image) })));
-  }));
-  return r;
+  return [
+    defineCall(
+      'index/banner',
+      'GET',
+      z.object({ category_id: text().transform((v) => positiveInt(v) ?? 0) }),
+      ({ category_id }, { req }) =>
+        (bannersOf.all(category_id) as { id: number; image: string }[]).map((b): BannerRecord => ({ id: b.id, image: fullUrl(req, b.image) })),
+    ),
+  ];
 }

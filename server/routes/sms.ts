@@ -1,21 +1,25 @@
-import express from 'express';
-import { isMobile, sendCode, smsEvents } from '../codes';
-import { type Context, field, handle, ok, Refusal } from '../http';
-import { route } from './route';
+import { z } from 'zod';
+import { type CallDefinition, defineCall } from '../calls';
+import { smsEvents } from '../codes';
+import type { Context } from '../context';
+import { text } from '../fields';
+import { Refusal } from '../http';
+import { mobileField } from './user';
 
-export function smsRoutes(ctx: Context): express.Router {
-  const r = express.Router();
+export function smsCalls(ctx: Context): CallDefinition[] {
   const registered = ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ? AND status = 1');
-  route(r, '/sms/send', handle((req, res) => {
-    const mobile = field(req, 'mobile');
-    const event = field(req, 'event');
-    if (!mobile) throw new Refusal('请输入手机号');
-    if (!isMobile(mobile)) throw new Refusal('手机号格式不正确');
-    if (!smsEvents.has(event)) throw new Refusal('短信类型不正确');
-    if (event === 'checkmobile' && !registered.get(mobile)) throw new Refusal('该手机号未注册');
-    if (event === 'changemobile' && registered.get(mobile)) throw new Refusal('该手机号已被注册');
-    sendCode(ctx, mobile, event);
-    ok(res, null, '发送成功');
-  }));
-  return r;
+  return [
+    defineCall(
+      'sms/send',
+      'POST',
+      z.object({ mobile: mobileField, event: text(z.enum(smsEvents, { error: '短信类型不正确' })) }),
+      ({ mobile, event }, { req }) => {
+        if (event === 'checkmobile' && !registered.get(mobile)) throw new Refusal('该手机号未注册');
+        if (event === 'changemobile' && registered.get(mobile)) throw new Refusal('该手机号已被注册');
+        ctx.codes.send(mobile, event, req.socket.remoteAddress ?? '');
+        return null;
+      },
+      '发送成功',
+    ),
+  ];
 }

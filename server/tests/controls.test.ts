@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoListings, demoMembers } from '../seed';
-import { useServerWithDb } from './helpers';
+import { useServerWithDb, type Json } from './helpers';
 
 const { unpinnedOfPublisher: plain, homeTopOfPublisher, categoryTopOfPublisher, refreshedOfPublisher, pendingOfPublisher } = demoListings;
 type Who = keyof typeof demoMembers;
@@ -29,6 +29,9 @@ describe('spending prop cards on a listing', () => {
     ['both tops, one already in force', 'publisher', categoryTopOfPublisher, '1,2', '已置顶', {}, { home_top: 0, category_top: 1 }],
     ['refresh already in force', 'publisher', refreshedOfPublisher, 4, '已刷新', {}, { refresh: 1 }],
     ['contact card without stock', 'emptyHanded', plain, 3, '联系卡不足', {}, { linkmen: 0 }],
+    // A contact way already open to everyone costs no card, even to a member without one.
+    ['contact card on a listing pinned on the home feed', 'cardHolder', homeTopOfPublisher, 3, null, {}, { linkmen: 1 }],
+    ['contact card on a listing pinned in its category', 'emptyHanded', categoryTopOfPublisher, 3, null, {}, { linkmen: 1 }],
     ['an unknown kind', 'publisher', plain, 5, '道具类型不正确', {}, { home_top: 0 }],
     ['a contact card mixed with a top', 'publisher', plain, '1,3', '道具类型不正确', {}, { home_top: 0 }],
     ['no kind', 'publisher', plain, '', '道具类型不正确', {}, { home_top: 0 }],
@@ -63,7 +66,7 @@ describe('spending prop cards on a listing', () => {
     expect(await usedOf(plain, token)).toMatchObject({ home_top: 0, category_top: 0, refresh: 0 });
   });
 
-  it('unlocks the contact way with a contact card, once', async () => {
+  it('unlocks the contact way with a contact card, and takes no second card for it', async () => {
     const wang = await f.signIn(demoMembers.cardHolder.mobile);
     const contacts = (await f.api.get('resource/details', { id: plain })).body.data.contact;
     expect((await f.api.post('resource/executeControls', { id: plain, prop_type: 3 }, wang)).body.code).toBe(1);
@@ -72,8 +75,9 @@ describe('spending prop cards on a listing', () => {
     expect(d.contact).toBe(contacts + 1);
     expect(d.linkmanList[0].user.nickname).toBe('王先生');
     f.db.prepare('UPDATE members SET card_link = 1 WHERE id = ?').run(demoMembers.cardHolder.id);
-    expect((await f.api.post('resource/executeControls', { id: plain, prop_type: 3 }, wang)).body).toMatchObject({ code: 0, msg: '已解锁' });
+    expect((await f.api.post('resource/executeControls', { id: plain, prop_type: 3 }, wang)).body.code).toBe(1);
     expect(stockOf(demoMembers.cardHolder.id).link_num).toBe(1);
+    expect((await f.api.get('resource/details', { id: plain })).body.data.contact).toBe(contacts + 1);
   });
 
   it('takes no contact card from a member who already took the contact way with a free contact', async () => {
@@ -89,7 +93,7 @@ describe('spending prop cards on a listing', () => {
     const token = await f.signIn(demoMembers.publisher.mobile);
     const position = async () => {
       const d = (await f.api.get('resource/list', { limit: 50, category_id: 2 })).body.data.data;
-      return d.findIndex((r: any) => r.id === plain);
+      return d.findIndex((r: Json) => r.id === plain);
     };
     const before = await position();
     f.clock.advance(60_000);

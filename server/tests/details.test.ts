@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { demoListings, demoMembers } from '../seed';
-import { MINUTE, useServerWithDb } from './helpers';
+import { type Json, MINUTE, useServerWithDb } from './helpers';
 
-const { unpinnedOfPublisher: plain, homeTopOfPublisher, categoryTopOfPublisher, pendingOfPublisher } = demoListings;
+const { unpinnedOfPublisher: plain, homeTopOfPublisher, categoryTopOfPublisher, refreshedOfPublisher, pendingOfPublisher } = demoListings;
+const NEXT_CHINA_MIDNIGHT = Date.parse('2025-03-01T16:00:00Z');
 
 describe('resource details per viewer', () => {
   const f = useServerWithDb();
@@ -15,21 +16,21 @@ describe('resource details per viewer', () => {
       area: expect.arrayContaining([expect.stringMatching(/市$/)]), safety_tips: expect.stringMatching(/<p>/),
       author: { nickname: '张经理', vip: 2, real_name_switch: 1, avatar: expect.stringMatching(/^http/) },
     });
-    expect(d.list.map((e: any) => e.id)).toEqual([1, 2, 3, 6]);
+    expect(d.list.map((e: Json) => e.id)).toEqual([1, 2, 3, 6]);
     expect(JSON.stringify(d)).not.toContain(demoMembers.publisher.mobile);
-    const images = d.list.find((e: any) => e.type === 'image');
+    const images = d.list.find((e: Json) => e.type === 'image');
     expect(images.value.length).toBeGreaterThanOrEqual(2);
     for (const u of images.value) expect(u.startsWith(f.origin)).toBe(true);
 
     const author = (await details(plain, await f.signIn(demoMembers.publisher.mobile))).data;
-    expect(author.list.map((e: any) => e.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(author.list.map((e: Json) => e.id)).toEqual([1, 2, 3, 4, 5, 6]);
 
     const li = await f.signIn(demoMembers.newcomer.mobile);
-    expect((await details(plain, li)).data.list.map((e: any) => e.id)).toEqual([1, 2, 3, 6]);
+    expect((await details(plain, li)).data.list.map((e: Json) => e.id)).toEqual([1, 2, 3, 6]);
     await f.api.post('user/profile', { wechat_no: 'li_ns' }, li);
     expect((await f.api.get('resource/getContactWay', { id: plain }, li)).body.code).toBe(1);
     const revealed = (await details(plain, li)).data;
-    expect(revealed.list.find((e: any) => e.id === 5).value).toBe(demoMembers.publisher.mobile);
+    expect(revealed.list.find((e: Json) => e.id === 5).value).toBe(demoMembers.publisher.mobile);
   });
 
   it.each([
@@ -60,18 +61,30 @@ describe('resource details per viewer', () => {
     }
   });
 
-  it('counts every view and records signed-in visitors other than the publisher', async () => {
+  it('counts a view once per viewer, listing and day (China time), and records signed-in visitors other than the publisher', async () => {
     const visitors = () => f.db.prepare('SELECT member_id, visits FROM visitors WHERE resource_id = ? ORDER BY member_id').all(plain);
     const before = visitors();
-    const first = (await details(plain)).data.browse;
+    const browse = async (token?: string, id: number = plain) => (await details(id, token)).data.browse;
+    const first = await browse();
     const li = await f.signIn(demoMembers.newcomer.mobile);
     const zhang = await f.signIn(demoMembers.publisher.mobile);
-    await details(plain, li);
-    await details(plain, li);
-    await details(plain, zhang);
-    expect((await details(plain)).data.browse).toBe(first + 4);
-    const byMember = (a: any, b: any) => a.member_id - b.member_id;
-    expect(visitors()).toEqual([...before, { member_id: demoMembers.newcomer.id, visits: 2 }].sort(byMember));
+    expect(await browse()).toBe(first);
+    expect(await browse(li)).toBe(first + 1);
+    expect(await browse(li)).toBe(first + 1);
+    expect(await browse(zhang)).toBe(first + 2);
+    const other = await browse(li, homeTopOfPublisher);
+    expect(await browse(li, homeTopOfPublisher)).toBe(other);
+
+    // T0 is 10:00 in China; the next day there starts at 16:00 UTC.
+    f.clock.advance(NEXT_CHINA_MIDNIGHT - f.clock.t - 1);
+    expect(await browse(li)).toBe(first + 2);
+    f.clock.advance(1);
+    expect(await browse(li)).toBe(first + 3);
+    expect(await browse()).toBe(first + 4);
+    expect(await browse()).toBe(first + 4);
+
+    const byMember = (a: Json, b: Json) => a.member_id - b.member_id;
+    expect(visitors()).toEqual([...before, { member_id: demoMembers.newcomer.id, visits: 4 }].sort(byMember));
   });
 
   it('shows a listing under review to its publisher only', async () => {
@@ -104,15 +117,18 @@ describe('taking the contact way with a free contact', () => {
     expect(after.linkmanList[0].user).toMatchObject({ nickname: '李女士', vip: 0 });
   });
 
-  it('costs nothing the second time, nor on a pinned listing', async () => {
+  it('costs nothing the second time, nor on a pinned listing, nor after a contact card', async () => {
     const li = await f.signIn(demoMembers.newcomer.mobile);
     await f.api.post('user/profile', { wechat_no: 'li_nvshi' }, li);
     await take(li);
+    expect((await f.api.post('resource/executeControls', { id: refreshedOfPublisher, prop_type: 3 }, li)).body.code).toBe(1);
     const contacts = (await details(li)).contact;
     expect((await take(li)).body.code).toBe(1);
     expect((await take(li, homeTopOfPublisher)).body.code).toBe(1);
+    expect((await take(li, categoryTopOfPublisher)).body.code).toBe(1);
+    expect((await take(li, refreshedOfPublisher)).body.code).toBe(1);
     const d = await details(li);
-    expect(d.user.residue_gift_num).toBe(2);
+    expect(d.user).toMatchObject({ residue_gift_num: 2, link_num: 1 });
     expect(d.contact).toBe(contacts);
   });
 
@@ -141,7 +157,7 @@ describe('taking the contact way with a free contact', () => {
     }
     const d = (await f.api.get('resource/details', { id: plain })).body.data;
     expect(d.linkmanList).toHaveLength(10);
-    expect(d.linkmanList.map((k: any) => k.user.nickname)).toEqual(names.slice(0, 10));
+    expect(d.linkmanList.map((k: Json) => k.user.nickname)).toEqual(names.slice(0, 10));
     expect(d.linkmanList[0]).toMatchObject({ user: { avatar: expect.stringMatching(/^http/), vip: 0 }, createtime: expect.stringMatching(/^\d{4}-/) });
   });
 
@@ -170,12 +186,13 @@ describe('favourites and scores', () => {
     expect(await state()).toMatchObject({ isCollect: 0, collect: start });
   });
 
-  it.each([0, 6, 2.5, 'five', ''])('refuses the score %j', async (score) => {
+  it.each([0, 6, 2.5, 3.5, '4.0', -1, 'five', '', true, null])('refuses the score %j, scoring nothing', async (score) => {
     const li = await f.signIn(demoMembers.newcomer.mobile);
-    expect((await f.api.post('resource/goScore', { id: plain, score }, li)).body.code).toBe(0);
+    expect((await f.api.post('resource/goScore', { id: plain, score }, li)).body).toMatchObject({ code: 0, msg: '请选择1-5分' });
+    expect((await f.api.get('resource/details', { id: plain }, li)).body.data.isscore).toBe(0);
   });
 
-  it('takes one score per member, none from the publisher, and answers the average to one decimal', async () => {
+  it('takes one score per member, none from the publisher, and answers whole stars', async () => {
     f.db.prepare('DELETE FROM scores WHERE resource_id = ?').run(plain);
     expect((await f.api.get('resource/details', { id: plain })).body.data.score).toBe(0);
     const zhang = await f.signIn(demoMembers.publisher.mobile);
@@ -187,6 +204,27 @@ describe('favourites and scores', () => {
       expect((await f.api.post('resource/goScore', { id: plain, score: 1 }, token)).body).toMatchObject({ code: 0, msg: '您已评分' });
       expect((await f.api.get('resource/details', { id: plain }, token)).body.data.isscore).toBe(1);
     }
-    expect((await f.api.get('resource/details', { id: plain })).body.data).toMatchObject({ score: 4.3, isscore: 0 });
+    expect((await f.api.get('resource/details', { id: plain })).body.data).toMatchObject({ score: 4, isscore: 0 });
+  });
+
+  it.each([
+    [[5], 5],
+    [[4, 3], 4],
+    [[2, 1], 2],
+    [[1, 1, 2], 1],
+    [[2, 2, 1, 1, 1, 1], 1],
+    [[1, 2, 2, 2], 2],
+    [[3, 3, 4, 4, 4, 5], 4],
+    [[1, 1, 1, 1, 1, 2, 2, 2, 2, 2], 2],
+  ])('answers the scores %j as %i stars (the average rounded half up), which a member can send back', async (scores, stars) => {
+    f.db.prepare('DELETE FROM scores WHERE resource_id = ?').run(plain);
+    for (const [i, score] of scores.entries()) {
+      const token = await f.signIn(`1370000${String(i).padStart(4, '0')}`);
+      expect((await f.api.post('resource/goScore', { id: plain, score }, token)).body.code).toBe(1);
+    }
+    const shown = (await f.api.get('resource/details', { id: plain })).body.data.score;
+    expect(shown).toBe(stars);
+    const next = await f.signIn('13799999999');
+    expect((await f.api.post('resource/goScore', { id: plain, score: shown }, next)).body.code).toBe(1);
   });
 });

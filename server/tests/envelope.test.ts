@@ -21,8 +21,10 @@ describe('answer envelope', () => {
     const unknown = await f.api.get('nothing/here');
     expect(unknown.body).toMatchObject({ code: 0, data: null });
 
-    const res = await fetch(`${f.srv.apiBase}sms/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mobile":' });
-    expect(await res.json()).toMatchObject({ code: 0, data: null });
+    for (const body of ['{"mobile":', '[{"mobile":"13912345678","event":"mobilelogin"}]', '"13912345678"']) {
+      const res = await fetch(`${f.srv.apiBase}sms/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      expect(await res.json(), body).toEqual({ code: 0, msg: '请求格式不正确', data: null });
+    }
   });
 
   it('accepts POST fields as a urlencoded form as well as JSON', async () => {

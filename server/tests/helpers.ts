@@ -5,19 +5,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DB } from '../db/index';
 import { startServer } from '../start';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer, type TestServerOptions } from '../testServer';
 
 export const T0 = Date.parse('2025-03-01T02:00:00Z');
 export const MINUTE = 60_000;
 export const DAY = 86_400_000;
 
-export interface Envelope<T = any> {
+/**
+ * JSON as the tests read it: answers of every call, reached by path in the
+ * assertions, which check what they read.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one loose type for every answer, named here once
+export type Json = any;
+
+export interface Envelope<T = Json> {
   code: number;
   msg: string;
   data: T;
 }
 
-export interface Answer<T = any> {
+export interface Answer<T = Json> {
   status: number;
   body: Envelope<T>;
 }
@@ -32,7 +39,7 @@ export interface CallOptions {
 export class Api {
   constructor(readonly base: string) {}
 
-  async call<T = any>(path: string, fields: Record<string, unknown> = {}, o: CallOptions = {}): Promise<Answer<T>> {
+  async call<T = Json>(path: string, fields: Record<string, unknown> = {}, o: CallOptions = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.token = o.token;
     let url = this.base + path;
@@ -48,11 +55,11 @@ export class Api {
     return { status: res.status, body: (await res.json()) as Envelope<T> };
   }
 
-  get<T = any>(path: string, fields?: Record<string, unknown>, token?: string) {
+  get<T = Json>(path: string, fields?: Record<string, unknown>, token?: string) {
     return this.call<T>(path, fields, { token });
   }
 
-  post<T = any>(path: string, fields?: Record<string, unknown>, token?: string) {
+  post<T = Json>(path: string, fields?: Record<string, unknown>, token?: string) {
     return this.call<T>(path, fields, { token, post: true });
   }
 }
@@ -84,18 +91,18 @@ export async function signIn(api: Api, origin: string, c: Clock, mobile: string)
   return login.body.data.userinfo.token as string;
 }
 
-async function fixture(): Promise<Fixture> {
+async function fixture(options: Omit<TestServerOptions, 'now'>): Promise<Fixture> {
   const c = clock();
-  const srv = await startTestServer({ now: () => c.t });
+  const srv = await startTestServer({ ...options, now: () => c.t });
   const api = new Api(srv.apiBase);
   return { srv, api, clock: c, signIn: (mobile) => signIn(api, srv.origin, c, mobile) };
 }
 
 /** A fresh server and database for every test of the enclosing describe. */
-export function useServer(): Fixture {
+export function useServer(options: Omit<TestServerOptions, 'now'> = {}): Fixture {
   const box = {} as { f: Fixture };
   beforeEach(async () => {
-    box.f = await fixture();
+    box.f = await fixture(options);
   });
   afterEach(async () => {
     await box.f.srv.close();
@@ -118,7 +125,7 @@ export function useServerWithDb(): DbFixture {
   beforeEach(async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-db-'));
     const c = clock();
-    const running = await startServer({ dataDir, now: () => c.t, print: () => {} });
+    const running = await startServer({ dataDir, now: () => c.t, devDoors: true, print: () => {} });
     box.origin = `http://127.0.0.1:${running.port}`;
     box.api = new Api(`${box.origin}/api/`);
     box.db = running.db;
@@ -137,8 +144,8 @@ export function useServerWithDb(): DbFixture {
 }
 
 /** Every record of the feed for these filters, page by page. */
-export async function allPages(api: Api, filters: Record<string, unknown>): Promise<any[]> {
-  const out: any[] = [];
+export async function allPages(api: Api, filters: Record<string, unknown>): Promise<Json[]> {
+  const out: Json[] = [];
   for (let page = 1; ; page++) {
     const { body } = await api.get('resource/list', { limit: 50, ...filters, page });
     out.push(...body.data.data);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoMembers } from '../seed';
-import { allPages, DAY, parseShown, T0, useServerWithDb } from './helpers';
+import { allPages, DAY, parseShown, T0, useServerWithDb, type Json } from './helpers';
 
-type Row = Record<string, any>;
+type Row = Record<string, Json>;
 
 /** True when `key` never increases along the list. */
 function nonIncreasing(list: Row[], key: (r: Row) => number): boolean {

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { useServer } from './helpers';
+import { useServer, type Json } from './helpers';
 
 describe('shared lookups', () => {
   const f = useServer();
 
   it('lists resource categories with icons, and an outside link whose url keeps "?" and "&"', async () => {
     const { body } = await f.api.get('common/category', { type: 'information' });
-    const publishable = body.data.filter((c: any) => c.info_type === 10);
+    const publishable = body.data.filter((c: Json) => c.info_type === 10);
     expect(publishable.length).toBeGreaterThanOrEqual(8);
     for (const c of publishable) {
       expect(c).toMatchObject({ id: expect.any(Number), name: expect.any(String), description: expect.any(String) });
       expect(c.image_url).toMatch(new RegExp(`^${f.srv.origin}/assets/img/`));
     }
-    const link = body.data.find((c: any) => c.info_type === 20);
+    const link = body.data.find((c: Json) => c.info_type === 20);
     expect(link.url).toContain('?');
     expect(link.url).toContain('&');
   });
@@ -21,7 +21,7 @@ describe('shared lookups', () => {
   it.each(['dynamic', 'product', 'cancelOrder', 'report'])('lists the %s kind by name', async (type) => {
     const { body } = await f.api.get('common/category', { type });
     expect(body.data.length).toBeGreaterThanOrEqual(3);
-    expect(new Set(body.data.map((c: any) => c.id)).size).toBe(body.data.length);
+    expect(new Set(body.data.map((c: Json) => c.id)).size).toBe(body.data.length);
     for (const c of body.data) expect(c.name).toMatch(/[\u4e00-\u9fa5]/);
   });
 
@@ -32,9 +32,9 @@ describe('shared lookups', () => {
   it('gives the 34 provinces, then the real cities of one by its id', async () => {
     const provinces = (await f.api.get('common/area', { id: 0 })).body.data;
     expect(provinces).toHaveLength(34);
-    expect(provinces.map((p: any) => p.name)).toEqual(expect.arrayContaining(['北京市', '广东省', '新疆维吾尔自治区', '香港特别行政区', '台湾省']));
-    const guangdong = provinces.find((p: any) => p.name === '广东省');
-    const cities = (await f.api.get('common/area', { id: guangdong.id })).body.data.map((c: any) => c.name);
+    expect(provinces.map((p: Json) => p.name)).toEqual(expect.arrayContaining(['北京市', '广东省', '新疆维吾尔自治区', '香港特别行政区', '台湾省']));
+    const guangdong = provinces.find((p: Json) => p.name === '广东省');
+    const cities = (await f.api.get('common/area', { id: guangdong.id })).body.data.map((c: Json) => c.name);
     expect(cities).toHaveLength(21);
     expect(cities).toEqual(expect.arrayContaining(['广州市', '深圳市', '东莞市', '云浮市']));
     expect((await f.api.get('common/area', { id: 999 })).body.data).toEqual([]);
@@ -48,7 +48,7 @@ describe('shared lookups', () => {
 
   it('builds picture addresses from the address the call came to', async () => {
     // fetch() will not send another Host header, node:http does.
-    const body = await new Promise<any>((resolve, reject) => {
+    const body = await new Promise<Json>((resolve, reject) => {
       const req = request(`${f.srv.apiBase}index/banner?category_id=1`, { headers: { host: '192.168.1.20:8080' } }, (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
@@ -106,7 +106,7 @@ describe('shared lookups', () => {
     const feed = (await f.api.get('resource/list', { limit: 50 })).body.data.data;
     for (const r of feed) urls.add(r.user.avatar);
     const details = (await f.api.get('resource/details', { id: feed[0].id })).body.data;
-    for (const u of details.list.find((e: any) => e.type === 'image').value) urls.add(u);
+    for (const u of details.list.find((e: Json) => e.type === 'image').value) urls.add(u);
     for (const url of urls) {
       const res = await fetch(url);
       expect(res.status, url).toBe(200);

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createServer } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { networkInterfaces, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createApp, isLoopback } from '../app';
-import { openDatabase } from '../db/index';
-import { Outbox } from '../outbox';
-import { seed } from '../seed';
+import { CODES_PER_CLIENT_AN_HOUR, CODES_PER_MOBILE_A_DAY, WRONG_TRIES_PER_CODE, WRONG_TRIES_PER_MOBILE_A_DAY } from '../codes';
+import { MAX_OUTBOX_ENTRIES, Outbox } from '../outbox';
 import { MINUTE, useServer, useServerWithDb } from './helpers';
 
 const mobile = '13712345678';
@@ -116,48 +109,87 @@ describe('how codes are kept', () => {
   });
 });
 
-describe('development outbox', () => {
+describe('caps on SMS codes', () => {
   const f = useServer();
+  const send = (m = mobile) => f.api.post('sms/send', { mobile: m, event: 'mobilelogin' });
+  const login = (captcha: string | undefined) => f.api.post('user/mobilelogin', { mobile, captcha });
+  const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  // T0 is 10:00 in China; the next day there starts at 16:00 UTC.
+  const NEXT_CHINA_MIDNIGHT = Date.parse('2025-03-01T16:00:00Z');
+  const untilMidnight = () => f.clock.advance(NEXT_CHINA_MIDNIGHT - f.clock.t - 1);
 
-  it('answers the latest code of a mobile to this machine, 404 for a mobile without one', async () => {
-    await f.api.post('sms/send', { mobile, event: 'mobilelogin' });
-    const res = await fetch(`${f.srv.origin}/dev/outbox?mobile=${mobile}`);
-    expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ mobile, code: expect.stringMatching(/^\d{6}$/), sentAt: expect.any(String) });
-    expect((await fetch(`${f.srv.origin}/dev/outbox?mobile=13700000000`)).status).toBe(404);
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.5', false],
-    ['::ffff:192.168.1.5', false],
-    ['10.0.0.1', false],
-    [undefined, false],
-  ])('counts %s as this machine: %s', (address, expected) => {
-    expect(isLoopback(address)).toBe(expected);
-  });
-
-  const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
-
-  it.skipIf(!lan)('answers 404 to a client on the network', async () => {
-    const db = openDatabase(':memory:');
-    seed(db, Date.now());
-    const outbox = new Outbox(() => {});
-    outbox.deliver(mobile, '123456', Date.now());
-    const dir = await mkdtemp(join(tmpdir(), 'tarvolin-lan-'));
-    const server = createServer(createApp({ db, dataDir: dir, outbox }));
-    await new Promise<void>((r) => server.listen(0, '0.0.0.0', r));
-    try {
-      const port = (server.address() as AddressInfo).port;
-      expect((await fetch(`http://127.0.0.1:${port}/dev/outbox?mobile=${mobile}`)).status).toBe(200);
-      expect((await fetch(`http://${lan!.address}:${port}/dev/outbox?mobile=${mobile}`)).status).toBe(404);
-    } finally {
-      server.closeAllConnections();
-      await new Promise((r) => server.close(r));
-      db.close();
-      await rm(dir, { recursive: true, force: true });
+  it(`sends a mobile ${CODES_PER_MOBILE_A_DAY} codes a day, and more from midnight (China time)`, async () => {
+    for (let i = 0; i < CODES_PER_MOBILE_A_DAY; i++) {
+      expect((await send()).body.code, `code ${i + 1}`).toBe(1);
+      f.clock.advance(MINUTE);
     }
+    const refused = { code: 0, msg: '该手机号今日获取验证码次数已达上限，请明天再试' };
+    expect((await send()).body).toMatchObject(refused);
+    expect((await send('13712345679')).body.code).toBe(1);
+    untilMidnight();
+    expect((await send()).body).toMatchObject(refused);
+    f.clock.advance(1);
+    expect((await send()).body.code).toBe(1);
+    expect((await login(await f.srv.readOutbox(mobile))).body.code).toBe(1);
+  });
+
+  it(`takes ${WRONG_TRIES_PER_MOBILE_A_DAY} wrong codes a day for a mobile, over several codes, then not even the right one until midnight`, async () => {
+    const wrongTries = async (n: number) => {
+      const code = (await f.srv.readOutbox(mobile))!;
+      for (let i = 0; i < n; i++) expect((await login(wrongFor(code))).body).toMatchObject({ code: 0, msg: '验证码不正确' });
+      return code;
+    };
+    // Three codes spent by wrong tries, then one short of the cap: the right code still signs in.
+    for (let round = 0; round < 3; round++) {
+      await send();
+      await wrongTries(WRONG_TRIES_PER_CODE);
+      f.clock.advance(MINUTE);
+    }
+    await send();
+    const fourth = await wrongTries(WRONG_TRIES_PER_MOBILE_A_DAY - 3 * WRONG_TRIES_PER_CODE - 1);
+    expect((await login(fourth)).body.code).toBe(1);
+
+    f.clock.advance(MINUTE);
+    await send();
+    const fifth = await wrongTries(1);
+    const locked = { code: 0, msg: '验证码错误次数过多，请明天再试' };
+    expect((await login(fifth)).body).toMatchObject(locked);
+    untilMidnight();
+    expect((await login(fifth)).body).toMatchObject(locked);
+    f.clock.advance(1);
+    await send();
+    expect((await login(await f.srv.readOutbox(mobile))).body.code).toBe(1);
+  });
+
+  it(`sends ${CODES_PER_CLIENT_AN_HOUR} codes an hour to one client address, whatever the mobiles`, async () => {
+    const mobileNo = (i: number) => `1390000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < CODES_PER_CLIENT_AN_HOUR; i++) expect((await send(mobileNo(i))).body.code, mobileNo(i)).toBe(1);
+    const refused = { code: 0, msg: '当前网络获取验证码次数过多，请一小时后再试' };
+    expect((await send(mobileNo(100))).body).toMatchObject(refused);
+    f.clock.advance(60 * MINUTE - 1);
+    expect((await send(mobileNo(100))).body).toMatchObject(refused);
+    f.clock.advance(1);
+    expect((await send(mobileNo(100))).body.code).toBe(1);
+  });
+});
+
+describe('the outbox', () => {
+  it(`keeps the latest code of ${MAX_OUTBOX_ENTRIES} mobiles, dropping the one written longest ago`, () => {
+    const outbox = new Outbox(() => {});
+    const mobileNo = (i: number) => `1350000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < MAX_OUTBOX_ENTRIES; i++) outbox.deliver(mobileNo(i), String(i).padStart(6, '0'), i);
+    outbox.deliver(mobileNo(0), '999999', MAX_OUTBOX_ENTRIES);
+    outbox.deliver(mobileNo(MAX_OUTBOX_ENTRIES), '123456', MAX_OUTBOX_ENTRIES + 1);
+    expect(outbox.latestFor(mobileNo(0))?.code).toBe('999999');
+    expect(outbox.latestFor(mobileNo(1))).toBeUndefined();
+    expect(outbox.latestFor(mobileNo(2))?.code).toBe('000002');
+    expect(outbox.latestFor(mobileNo(MAX_OUTBOX_ENTRIES))?.code).toBe('123456');
+  });
+
+  it('prints each code it is given, and nothing else', () => {
+    const lines: string[] = [];
+    const outbox = new Outbox((line) => lines.push(line));
+    outbox.deliver('13500000001', '012345', 0);
+    expect(lines).toEqual(['[outbox] 13500000001: 012345']);
   });
 });

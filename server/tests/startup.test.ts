@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { migrate } from '../db/index';
+import { listenProblem, openAddress, readEnvironment } from '../environment';
 import { startServer } from '../start';
 import { startTestServer } from '../testServer';
 import { Api } from './helpers';
@@ -66,34 +68,158 @@ describe('serving', () => {
     }
   });
 
-  it('starts from the command line, says where once, and serves the API and the app', async () => {
+  it.each([
+    ['off', {}, []],
+    ['on', { TARVOLIN_DEV: '1' }, [/^Development doors are open \(TARVOLIN_DEV=1\): .*this machine only$/]],
+  ])('starts from the command line with the development setting %s, says where once, and serves the API and the app', async (_dev, env, more) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-main-'));
     const staticDir = await mkdtemp(join(tmpdir(), 'tarvolin-dist-'));
     await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>built app</title>');
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir },
-    });
+    const child = spawnMain({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, ...env });
     try {
-      let out = '';
-      const line = await new Promise<string>((resolveLine, reject) => {
-        child.stdout.on('data', (chunk) => {
-          out += chunk;
-          if (out.includes('\n')) resolveLine(out.split('\n')[0]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
-      const m = /^Tarvolin is running at http:\/\/localhost:(\d+)\/$/.exec(line);
-      expect(m).not.toBeNull();
-      const origin = `http://127.0.0.1:${m![1]}`;
+      const origin = await child.listening;
+      await Promise.all(more.map((line) => child.printed(new RegExp(line.source, 'm'))));
       expect((await new Api(`${origin}/api/`).get('common/category', { type: 'information' })).body.code).toBe(1);
       expect(await (await fetch(`${origin}/`)).text()).toContain('built app');
-      expect(out.trim().split('\n')).toHaveLength(1);
+      const lines = child.out().trim().split('\n');
+      expect(lines).toHaveLength(1 + more.length);
+      more.forEach((line, i) => expect(lines[i + 1]).toMatch(line));
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await child.stop();
       await rm(dataDir, { recursive: true, force: true });
       await rm(staticDir, { recursive: true, force: true });
     }
   }, 30_000);
+});
+
+/** The stand-in started as `npx tsx server/main.ts` would start it. */
+function spawnMain(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], { cwd: root, env: { ...process.env, TARVOLIN_DEV: '', ...env } });
+  return watch(child);
+}
+
+/** Follows a started server: its output, the origin it says it listens at, its exit. */
+function watch(child: ChildProcess) {
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (chunk) => (out += chunk));
+  child.stderr!.on('data', (chunk) => (err += chunk));
+  const exited = new Promise<number | null>((resolveExit) => child.once('exit', (code) => resolveExit(code)));
+  /** Resolves with the match once the output holds `pattern`; fails when the server exits first. */
+  const printed = (pattern: RegExp) => {
+    const seen = new Promise<RegExpExecArray>((resolveMatch, reject) => {
+      const check = () => {
+        const m = pattern.exec(out);
+        if (m) resolveMatch(m);
+      };
+      check();
+      child.stdout!.on('data', check);
+      void exited.then((code) => reject(new Error(`exited with ${code}: ${err}`)));
+    });
+    seen.catch(() => {}); // a test that does not wait for it is told by `exited`
+    return seen;
+  };
+  const listening = printed(/Tarvolin is running at http:\/\/localhost:(\d+)\/\n/).then((m) => `http://127.0.0.1:${m[1]}`);
+  listening.catch(() => {});
+  return {
+    listening,
+    printed,
+    exited,
+    out: () => out,
+    err: () => err,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+describe('listening', () => {
+  it('says in one line that the port is in use, and exits with a failure, no stack trace', async () => {
+    const taken = createNetServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const port = (taken.address() as AddressInfo).port;
+    const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-taken-'));
+    try {
+      const child = spawnMain({ PORT: String(port), DATA_DIR: dataDir });
+      expect(await child.exited).toBe(1);
+      expect(child.err()).toBe(`Port ${port} is in use: set PORT to another port\n`);
+      expect(child.out()).toBe('');
+    } finally {
+      taken.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+
+  it.skipIf(!lan)('listens on this machine only unless HOST says otherwise', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-host-'));
+    const child = spawnMain({ PORT: '0', DATA_DIR: dataDir, HOST: '' });
+    try {
+      const origin = await child.listening;
+      expect((await fetch(`${origin}/api/common/version`)).status).toBe(200);
+      const port = new URL(origin).port;
+      await expect(fetch(`http://${lan!.address}:${port}/api/common/version`)).rejects.toThrow();
+    } finally {
+      await child.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('stops `npm run serve` on %s sent to npm, closing the port', async (signal) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-signal-'));
+    const npm = spawn('npm', ['run', '--silent', 'serve'], { cwd: root, env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: dataDir } });
+    const child = watch(npm);
+    try {
+      const origin = await child.listening;
+      await child.printed(/Development doors are open/);
+      npm.kill(signal);
+      expect(await child.exited).toBe(0);
+      await expect(fetch(`${origin}/api/common/version`)).rejects.toThrow();
+    } finally {
+      await child.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
+describe('settings from the environment', () => {
+  it('listens on 127.0.0.1:8080 with the development doors shut when nothing is set', () => {
+    expect(readEnvironment({}, '/app')).toEqual({ port: 8080, host: '127.0.0.1', dataDir: '/app/data', staticDir: '/app/dist', devDoors: false });
+  });
+
+  it('takes PORT, HOST, DATA_DIR, STATIC_DIR and TARVOLIN_DEV', () => {
+    expect(readEnvironment({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/d', STATIC_DIR: '/tmp/s', TARVOLIN_DEV: '1' }, '/app'))
+      .toEqual({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: '/tmp/s', devDoors: true });
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, /^PORT must be a number from 0 to 65535, not "abc"$/],
+    [{ PORT: '70000' }, /^PORT /],
+    [{ PORT: '-1' }, /^PORT /],
+    [{ TARVOLIN_DEV: 'yes' }, /^TARVOLIN_DEV must be 1/],
+  ])('names the wrong setting in one line: %j', (env, problem) => {
+    expect(readEnvironment(env, '/app')).toEqual({ problem: expect.stringMatching(problem) });
+  });
+
+  it.each([
+    [{ code: 'EADDRINUSE' }, 'Port 80 is in use: set PORT to another port'],
+    [{ code: 'EACCES' }, 'Port 80 needs more rights than this user has: set PORT to a port above 1023'],
+    [{ code: 'EADDRNOTAVAIL' }, '10.9.8.7 is not an address of this machine: set HOST to one (127.0.0.1, 0.0.0.0 for every network)'],
+    [{ code: 'ENOTFOUND' }, '10.9.8.7 is not an address of this machine: set HOST to one (127.0.0.1, 0.0.0.0 for every network)'],
+    [new Error('disk full'), undefined],
+  ])('turns the listening error %j into the line %j', (err, line) => {
+    expect(listenProblem(err, { port: 80, host: '10.9.8.7' })).toBe(line);
+  });
+
+  it.each([
+    ['127.0.0.1', 'http://localhost:8080/'],
+    ['0.0.0.0', 'http://localhost:8080/'],
+    ['::', 'http://localhost:8080/'],
+    ['192.168.1.20', 'http://192.168.1.20:8080/'],
+    ['fe80::1', 'http://[fe80::1]:8080/'],
+  ])('prints the address to open for HOST %s: %s', (host, address) => {
+    expect(openAddress(host, 8080)).toBe(address);
+  });
 });

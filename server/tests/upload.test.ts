@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { UPLOADS_PER_MEMBER_A_DAY } from '../routes/upload';
 import { demoMembers } from '../seed';
-import { useServerWithDb } from './helpers';
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+import { DAY, useServerWithDb, type Json } from './helpers';
+import { GIF, JPEG as JPG, PNG, TEXT_AS_PNG, WEBP } from './images';
 
 describe('picture upload', () => {
   const f = useServerWithDb();
@@ -16,7 +13,7 @@ describe('picture upload', () => {
     const form = new FormData();
     form.append(field, new Blob([new Uint8Array(content)], { type }), filename);
     const res = await fetch(`${f.origin}/api/common/upload`, { method: 'POST', body: form, headers: token === undefined ? {} : { token } });
-    return { status: res.status, body: (await res.json()) as any };
+    return { status: res.status, body: (await res.json()) as Json };
   }
 
   it.each([
@@ -26,7 +23,9 @@ describe('picture upload', () => {
     ['webp', WEBP, 'pic.webp', 'image/webp'],
     ['png', PNG, 'no-extension', 'application/octet-stream'],
     ['jpg', JPG, 'lies.png', 'image/png'],
-  ])('stores a %s picture under a name of its own and serves it', async (ext, content, filename, type) => {
+    ['webp', WEBP, 'photo.gif', 'image/gif'],
+    ['gif', GIF, 'picture.jpg', ''],
+  ])('stores a %s picture under a name of its own, by its bytes, and serves it', async (ext, content, filename, type) => {
     const token = await f.signIn(demoMembers.newcomer.mobile);
     const { body } = await upload(token, content, filename, type);
     expect(body.code).toBe(1);
@@ -46,15 +45,33 @@ describe('picture upload', () => {
   });
 
   it.each([
-    ['a file that is no picture', Buffer.from('<script>alert(1)</script>'), 'x.html', 'text/html', 'file'],
-    ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml', 'file'],
-    ['another field name', PNG, 'a.png', 'image/png', 'picture'],
-  ])('refuses %s and stores nothing', async (_name, content, filename, type, field) => {
+    ['a text file renamed .png', TEXT_AS_PNG, 'photo.png', 'image/png', 'file', '仅支持jpg、png、gif、webp格式的图片'],
+    ['a file that is no picture', Buffer.from('<script>alert(1)</script>'), 'x.html', 'text/html', 'file', '仅支持jpg、png、gif、webp格式的图片'],
+    ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml', 'file', '仅支持jpg、png、gif、webp格式的图片'],
+    ['the PNG signature alone', PNG.subarray(0, 8), 'x.png', 'image/png', 'file', '仅支持jpg、png、gif、webp格式的图片'],
+    ['a RIFF file that is no WebP', Buffer.concat([Buffer.from('RIFF\x10\0\0\0WAVEfmt ', 'latin1'), Buffer.alloc(8)]), 'x.webp', 'image/webp', 'file', '仅支持jpg、png、gif、webp格式的图片'],
+    ['an empty file', Buffer.alloc(0), 'x.png', 'image/png', 'file', '请选择要上传的图片'],
+    ['another field name', PNG, 'a.png', 'image/png', 'picture', '请上传一个图片文件'],
+  ])('refuses %s and stores nothing', async (_name, content, filename, type, field, msg) => {
     const token = await f.signIn(demoMembers.newcomer.mobile);
     const { status, body } = await upload(token, content, filename, type, field);
     expect(status).toBe(200);
-    expect(body.code).toBe(0);
+    expect(body).toMatchObject({ code: 0, msg });
     expect(await readdir(join(f.dataDir, 'uploads'))).toEqual([]);
+  });
+
+  it(`takes ${UPLOADS_PER_MEMBER_A_DAY} pictures a day from a member, then refuses until the next day (China time)`, async () => {
+    const li = await f.signIn(demoMembers.newcomer.mobile);
+    const wang = await f.signIn(demoMembers.cardHolder.mobile);
+    for (let i = 0; i < UPLOADS_PER_MEMBER_A_DAY; i++) expect((await upload(li, PNG, 'a.png', 'image/png')).body.code).toBe(1);
+    expect((await upload(li, PNG, 'a.png', 'image/png')).body).toMatchObject({ code: 0, msg: `每天最多上传${UPLOADS_PER_MEMBER_A_DAY}张图片，请明天再试` });
+    expect(await readdir(join(f.dataDir, 'uploads'))).toHaveLength(UPLOADS_PER_MEMBER_A_DAY);
+    expect((await upload(wang, PNG, 'a.png', 'image/png')).body.code).toBe(1);
+    // T0 is 10:00 in China: 14 hours later the next day has begun.
+    f.clock.advance(DAY / 2);
+    expect((await upload(li, PNG, 'a.png', 'image/png')).body.code).toBe(0);
+    f.clock.advance(2 * 3_600_000);
+    expect((await upload(li, PNG, 'a.png', 'image/png')).body.code).toBe(1);
   });
 
   it('refuses a file over 10 MB', async () => {

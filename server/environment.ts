@@ -1,0 +1,53 @@
+// The stand-in's settings, read from the environment, and the one-line
+// answers to settings the machine cannot serve.
+import { resolve } from 'node:path';
+import { isLoopback } from './doors';
+
+export interface Environment {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  /** TARVOLIN_DEV=1: the development doors open to this machine */
+  devDoors: boolean;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+
+/** The settings, or the one line that says which one is wrong. */
+export function readEnvironment(env: NodeJS.ProcessEnv, root: string): Environment | { problem: string } {
+  const port = env.PORT ?? String(DEFAULT_PORT);
+  if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) return { problem: `PORT must be a number from 0 to 65535, not "${port}"` };
+  const dev = env.TARVOLIN_DEV ?? '';
+  if (!['', '0', '1'].includes(dev)) return { problem: `TARVOLIN_DEV must be 1 (development doors open) or 0, not "${dev}"` };
+  return {
+    port: Number(port),
+    host: env.HOST || DEFAULT_HOST,
+    dataDir: resolve(env.DATA_DIR || resolve(root, 'data')),
+    staticDir: resolve(env.STATIC_DIR || resolve(root, 'dist')),
+    devDoors: dev === '1',
+  };
+}
+
+/** The line for a listening error of the machine's own (port taken, no rights, no such address), else undefined. */
+export function listenProblem(err: unknown, e: Pick<Environment, 'port' | 'host'>): string | undefined {
+  switch ((err as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return `Port ${e.port} is in use: set PORT to another port`;
+    case 'EACCES':
+      return `Port ${e.port} needs more rights than this user has: set PORT to a port above 1023`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `${e.host} is not an address of this machine: set HOST to one (127.0.0.1, 0.0.0.0 for every network)`;
+    default:
+      return undefined;
+  }
+}
+
+/** The address to open in a browser: localhost when listening on this machine or on every address. */
+export function openAddress(host: string, port: number): string {
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const name = everywhere || isLoopback(host) || host === 'localhost' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}/`;
+}

@@ -6,7 +6,7 @@ export type { UploadAnswer };
 
 export const NETWORK_TIMEOUT = 60000;
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number;
   msg?: string;
   data: T;
@@ -28,10 +28,10 @@ export interface RequestOptions {
 }
 
 /** What a failed call rejects with: the answer body, an empty record, or the transport's failure record. */
-export type Failure = Partial<Envelope> & Record<string, any>;
+export type Failure<T = unknown> = Partial<Envelope<T>> & Record<string, unknown>;
 
 export interface BackendClient {
-  request<T = any>(options: RequestOptions): Promise<Envelope<T>>;
+  request<T = unknown>(options: RequestOptions): Promise<Envelope<T>>;
   uploadImg(filePath: string): Promise<UploadAnswer>;
 }
 

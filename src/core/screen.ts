@@ -12,7 +12,7 @@ export interface ScreenHooks {
   onReachBottom?(): void;
 }
 
-export type ScreenModel = ScreenHooks & Record<string, any>;
+export type ScreenModel = ScreenHooks & object;
 
 export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: PageContext) => M;
 

@@ -24,6 +24,5 @@ export function isSignedIn(storage: StoragePort): boolean {
 
 /** `showNotice` and `levelNum` compare loosely with 0: an absent key counts as 0. */
 export function looselyZero(value: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return value == 0;
 }

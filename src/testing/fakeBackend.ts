@@ -4,6 +4,8 @@ export interface RecordedRequest {
   /** The call path relative to the base address, e.g. "resource/list". */
   path: string;
   method: string;
+  // Tests read recorded fields freely (`req.data.page - 1`), so the record is loosely typed.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: Record<string, any>;
   headers: Record<string, string>;
 }

@@ -6,6 +6,7 @@ import { toastFailure } from '@/core/failure';
 import { throttle } from '@/core/throttle';
 import { HOME_ROUTE } from '@/core/navigator/routes';
 import type { Failure } from '@/core/request';
+import type { WechatAuthAnswer } from '@/api/contract';
 
 /** The agreement texts linked from this screen: 4 the user service agreement, 5 the privacy agreement. */
 export type SignInAgreement = 4 | 5;
@@ -73,7 +74,7 @@ const screen = defineScreen((ctx) => {
       const res = await ctx.api.wechat.auth(code);
       signedIn(tokenOf(res.data?.token));
     } catch (failure) {
-      const body = failure as Failure | undefined;
+      const body = failure as Failure<WechatAuthAnswer | null> | undefined;
       if (body?.code === WECHAT_UNBOUND) {
         void ctx.nav.redirect('pages/my/bindnweMobile', { type: 1, id: body.data?.third_id });
       }

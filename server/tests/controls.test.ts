@@ -43,8 +43,7 @@ describe('spending prop cards on a listing', () => {
     const token = await f.signIn(m.mobile);
     const before = stockOf(m.id);
     const res = await f.api.post('resource/executeControls', { id, prop_type }, token);
-    if (refusal === null) expect(res.body.code).toBe(1);
-    else expect(res.body).toMatchObject({ code: 0, msg: refusal });
+    expect(res.body).toMatchObject(refusal === null ? { code: 1 } : { code: 0, msg: refusal });
     const after = stockOf(m.id);
     for (const k of Object.keys(before) as (keyof Stock)[]) expect(before[k] - after[k], k).toBe(taken[k] ?? 0);
     expect(await usedOf(id, token)).toMatchObject(flags);

@@ -42,8 +42,7 @@ describe('resource details per viewer', () => {
     const token = key ? await f.signIn(demoMembers[key].mobile) : undefined;
     const d = (await details(plain, token)).data;
     expect(d.isAuthor).toBe(expected.isAuthor);
-    if (key) expect(d.user).toMatchObject(expected.user);
-    else expect(d.user).toEqual({});
+    expect(d.user).toEqual(key ? expect.objectContaining(expected.user) : {});
     expect(d.author.wechat_no).toBe(expected.wechat);
     expect(d.author.wechat_image === '').toBe(expected.wechat === '');
     expect(d.used).toMatchObject({ home_top: 0, category_top: 0, refresh: 0, linkmen: 0 });

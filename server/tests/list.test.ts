@@ -172,7 +172,7 @@ describe('resource feed', () => {
       const d = (await f.api.get('resource/list', { page, limit: 15 })).body.data;
       expect(d.current_page).toBe(page);
       seen.push(...d.data.map((r: Row) => r.id));
-      if (page === first.last_page) expect(d.data.length).toBe(total - 15 * (page - 1));
+      expect(d.data).toHaveLength(page === first.last_page ? total - 15 * (page - 1) : 15);
     }
     expect(seen).toHaveLength(total);
     expect(new Set(seen).size).toBe(total);

@@ -74,7 +74,8 @@ describe('SMS codes', () => {
     f.clock.advance(MINUTE);
     await send();
     const second = await f.srv.readOutbox(mobile);
-    if (first !== second) expect((await login(first)).body).toMatchObject({ code: 0, msg: '验证码不正确' });
+    expect(first).not.toBe(second);
+    expect((await login(first)).body).toMatchObject({ code: 0, msg: '验证码不正确' });
     expect((await login(second)).body.code).toBe(1);
     expect((await login(second)).body).toMatchObject({ code: 0, msg: '验证码不正确' });
   });

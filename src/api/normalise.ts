@@ -1,6 +1,6 @@
 // Answers are read defensively: a flag may arrive as 1 or "1", a record or a
 // list may be missing. These turn a payload into the shape the screens use.
-import type { DetailsAnswer, FieldEntry, LinkmanEntry, MemberRecord } from './contract';
+import type { DetailsAnswer, FieldEntry, LinkmanEntry } from './contract';
 
 /** A backend yes/no: 1 (or "1") is yes, anything else no. */
 export function isOn(flag: unknown): boolean {
@@ -19,11 +19,6 @@ export function asRecord<T extends object>(value: unknown): T {
 
 export function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** The member's own record; an answer that is not a record reads as an empty one. */
-export function normaliseMember(data: unknown): MemberRecord {
-  return asRecord<MemberRecord>(data);
 }
 
 /** A listing's details with its sub-records present even when the backend leaves them out. */

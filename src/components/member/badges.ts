@@ -1,8 +1,8 @@
+import type { MemberBadgeFields } from '@/api/contract';
+import { isOn } from '@/api/normalise';
+
 /** The badges after a member's nickname: SVIP or VIP, then real-name. */
-export interface BadgeSource {
-  vip?: number | string;
-  real_name_switch?: number | string;
-}
+export type BadgeSource = Pick<MemberBadgeFields, 'vip' | 'real_name_switch'>;
 
 export type Badge = 'svip' | 'vip' | 'realName';
 
@@ -12,6 +12,6 @@ export function memberBadges(member: BadgeSource | null | undefined, withRealNam
   const vip = Number(member.vip);
   if (vip === 2) badges.push('svip');
   else if (vip === 1) badges.push('vip');
-  if (withRealName && Number(member.real_name_switch) === 1) badges.push('realName');
+  if (withRealName && isOn(member.real_name_switch)) badges.push('realName');
   return badges;
 }

@@ -490,16 +490,10 @@ describe('the top popup', () => {
     await flush();
     expect(opened.platform.lastToast()).toBe(toast);
     const sent = opened.backend.calls('resource/executeControls');
-    if (propType === null) {
-      expect(sent).toHaveLength(0);
-      expect(popups(opened)).toEqual(['top']);
-      expect(opened.backend.calls('resource/details')).toHaveLength(1);
-    } else {
-      expect(sent).toHaveLength(1);
-      expect(sent[0]).toMatchObject({ method: 'POST', data: { id: '7', prop_type: propType } });
-      expect(popups(opened)).toEqual([]);
-      expect(opened.backend.calls('resource/details')).toHaveLength(2);
-    }
+    const used = propType !== null;
+    expect(sent.map((req) => [req.method, req.data])).toEqual(used ? [['POST', { id: '7', prop_type: propType }]] : []);
+    expect(popups(opened)).toEqual(used ? [] : ['top']);
+    expect(opened.backend.calls('resource/details')).toHaveLength(used ? 2 : 1);
   });
 
   it('keeps its ticks when closed and reopened, and across a reload', async () => {

@@ -19,5 +19,7 @@ export default defineConfig({
       '/assets/img': { target: backend, xfwd: true },
     },
   },
+  // No component of the app or of Vant uses the Options API, so Vue's support for it stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
 });

@@ -335,6 +335,22 @@ describe('an applied filter', () => {
     expect(model.filterActive).toBe(active);
   });
 
+  it('sums up what is applied in the sheet\'s order, and the cities by name only while the picker still holds them', async () => {
+    const { model } = await open();
+    model.showScreen();
+    model.categoryChange(3);
+    model.timeChange(1);
+    model.sortChange(1);
+    model.picker.openCity();
+    model.picker.cityChange(0);
+    model.picker.cityChange(2);
+    model.picker.citySure();
+    model.screenSure();
+    expect(model.filterSummary).toEqual(['最新发布', '近3天', '地推', '东城区,朝阳区']);
+    model.picker.provinceChange(1);
+    expect(model.filterSummary.at(-1)).toBe('2个城市');
+  });
+
   it('a region counts as a filter, and resetFilter clears everything and asks for page 1 unfiltered', async () => {
     const { model, backend } = await open();
     await applyCities(model, [0]);

@@ -131,6 +131,25 @@ const screen = defineScreen((ctx) => {
   /** A filter or a region narrows the feed. */
   const filterActive = computed(() => Object.values(state.reqData).some((value) => value !== undefined && value !== ''));
 
+  /** What the applied filter narrows the feed by, in the sheet's order: sort, time, category, cities. */
+  const filterSummary = computed(() => {
+    const filter = state.reqData;
+    const names: string[] = [];
+    const sort = state.sortList.find((item) => item.type !== '' && item.type === filter.order);
+    if (sort) names.push(sort.name);
+    const time = state.timeList.find((item) => item.id !== '' && item.id === filter.time_period);
+    if (time) names.push(time.name);
+    const category = state.categoryList.find((item) => orEmpty(filter.category_id) !== '' && String(item.id) === String(filter.category_id));
+    if (category) names.push(category.name);
+    if (filter.area) {
+      // The picker may have moved on since the filter was applied; the names
+      // stand only while they are still those of the applied cities.
+      const sameCities = state.cityId.join(',') === filter.area;
+      names.push(sameCities ? state.citynameData : `${filter.area.split(',').length}个城市`);
+    }
+    return names;
+  });
+
   /** Asks for the page `page` holds. */
   function gethomeList(): Promise<void> {
     return feed.load();
@@ -311,7 +330,7 @@ const screen = defineScreen((ctx) => {
     goSearch,
     goCategory,
     goDetails,
-  }, { areaText, filterActive });
+  }, { areaText, filterActive, filterSummary });
 });
 
 export default screen;

@@ -2,10 +2,8 @@
 // the largest lazy chunk and, when a Chromium is there, appending a page to a
 // long feed and a Lighthouse run of the home tab on the stand-in backend.
 // It reports figures against their budgets; it sets no pass/fail of its own.
-import { build } from 'vite';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { builtAssets, gzipBytes, staticEntryFiles } from './bench/sizes';
 import { serveDist } from './bench/server';
@@ -13,8 +11,8 @@ import { hasChromium, launchChromium } from './chromium';
 import { domNodes, fillFeed, openHome, timeAppend } from './bench/browser';
 import { runLighthouse } from './bench/lighthouse';
 import { startStandIn } from './bench/standIn';
+import { buildSimApp, ROOT } from './buildSimApp';
 
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const FIRST_SCREEN_BUDGET = 120 * 1024;
 const APPEND_BUDGET_MS = 16;
 const FEED_ROWS = 1000;
@@ -25,18 +23,6 @@ const verdict = (within: boolean) => (within ? 'ok' : 'over');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const short = (file: string) => file.replace('assets/', '');
 
-async function buildInto(outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    logLevel: 'warn',
-    mode: 'production',
-    define: {
-      'import.meta.env.VITE_PLATFORM': JSON.stringify('sim'),
-      'import.meta.env.VITE_API_DOMAIN': JSON.stringify('/api/'),
-    },
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 /** The files the home tab loads until its feed shows, and the cost of one more page at a long feed. */
 async function measureFeed(dist: string, size: Map<string, number>, assets: string[]): Promise<void> {
@@ -89,7 +75,7 @@ async function measureLighthouse(dist: string): Promise<void> {
 async function main(): Promise<void> {
   const dist = await mkdtemp(join(tmpdir(), 'tarvolin-bench-dist-'));
   try {
-    await buildInto(dist);
+    await buildSimApp(dist);
     const assets = builtAssets(dist);
     const size = new Map(assets.map((file) => [file, gzipBytes(join(dist, file))]));
     const entry = staticEntryFiles(dist);

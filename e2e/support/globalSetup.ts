@@ -1,10 +1,9 @@
-import { build } from 'vite';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../../scripts/chromium';
+import { buildSimApp } from '../../scripts/buildSimApp';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,16 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = await mkdtemp(join(tmpdir(), 'tarvolin-e2e-dist-'));
   const remove = () => rm(outDir, { recursive: true, force: true });
   try {
-    await build({
-      root: fileURLToPath(new URL('../../', import.meta.url)),
-      logLevel: 'warn',
-      mode: 'production',
-      define: {
-        'import.meta.env.VITE_PLATFORM': JSON.stringify('sim'),
-        'import.meta.env.VITE_API_DOMAIN': JSON.stringify('/api/'),
-      },
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildSimApp(outDir);
   } catch (error) {
     await remove();
     throw error;

@@ -1,0 +1,19 @@
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+/** The project's root folder. */
+export const ROOT = fileURLToPath(new URL('../', import.meta.url));
+
+/** Builds the app for the simulated phone against the same-origin backend, as `npm start` serves it. */
+export async function buildSimApp(outDir: string): Promise<void> {
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    mode: 'production',
+    define: {
+      'import.meta.env.VITE_PLATFORM': JSON.stringify('sim'),
+      'import.meta.env.VITE_API_DOMAIN': JSON.stringify('/api/'),
+    },
+    build: { outDir, emptyOutDir: true },
+  });
+}

@@ -211,15 +211,17 @@ export interface WechatAuthAnswer {
 
 // ---- the calls
 
-interface Call<M extends 'GET' | 'POST', Req, Ans> {
+/** One call: its method, the fields it takes and the payload it answers. */
+export interface Call<M extends 'GET' | 'POST', Req, Ans> {
   method: M;
   request: Req;
   answer: Ans;
 }
 
-type NoFields = Record<string, never>;
+export type NoFields = Record<string, never>;
 
-export interface Calls {
+/** The calls of the app frame, the feed, the details and sign-in. */
+interface CoreCalls {
   'common/category': Call<'GET', { type: CategoryKind }, CategoryRecord[]>;
   'common/area': Call<'GET', { id: Id; type?: number }, RegionRecord[]>;
   /** The configuration entries: image lists, rich texts and label records by `type`. */
@@ -241,6 +243,9 @@ export interface Calls {
   'resource/goScore': Call<'POST', { id: Id; score: number }, null>;
   'resource/executeControls': Call<'POST', { id: Id; prop_type: PropType }, null>;
 }
+
+/** Every call of the API: each area's calls, declared beside it in contracts/, joined here. */
+export type Calls = CoreCalls;
 
 export type CallPath = keyof Calls;
 export type CallMethod<P extends CallPath> = Calls[P]['method'];

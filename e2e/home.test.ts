@@ -54,8 +54,8 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(false);
 
-    // Leaving the tab and coming back: stays closed.
-    await page.locator('nav[aria-label="标签栏"]').getByText('我的').click();
+    // Leaving the tab (for the square, which a visitor may browse) and coming back: stays closed.
+    await page.locator('nav[aria-label="标签栏"]').getByText('动态广场').click();
     await page.locator('nav[aria-label="标签栏"]').getByText('首页').click();
     await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(false);
     const later = feedRequest(page, (p) => p.get('page') === '2');

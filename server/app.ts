@@ -9,15 +9,26 @@ import { mountCalls } from './calls';
 import { type Context, type ContextOptions, createContext } from './context';
 import { favicon } from './favicon';
 import { identify } from './http';
+import { accountCalls, versionDoor } from './routes/account';
 import { commonCalls } from './routes/common';
 import { controlCalls } from './routes/controls';
+import { paidCalls } from './routes/paid';
+import { paymentStore, payDoor } from './payments';
+import { publishingCalls, reviewDoor } from './routes/publishing';
+import { agentOrderSettler, distributionCalls, distributionDoors } from './routes/distribution';
 import { feedCalls } from './routes/feed';
+import { listCalls } from './routes/lists';
+import { squareCalls } from './routes/square';
+import { identityCalls, identityPages } from './routes/identity';
 import { indexCalls } from './routes/index';
 import { resourceCalls } from './routes/resource';
 import { smsCalls } from './routes/sms';
 import { uploadCalls } from './routes/upload';
 import { userCalls } from './routes/user';
 import { wechatCalls } from './routes/wechat';
+import { addressCalls } from './routes/address';
+import { mallCalls } from './routes/mall';
+import { mallDoor, orderCalls } from './routes/orders';
 
 export interface AppOptions extends ContextOptions {
   /** the built app, served at / when given */
@@ -35,14 +46,24 @@ function api(ctx: Context): express.Router {
   r.use(identify(ctx));
   mountCalls(r, [
     ...commonCalls(ctx),
+    ...accountCalls(ctx),
     ...uploadCalls(ctx),
     ...indexCalls(ctx),
     ...userCalls(ctx),
     ...smsCalls(ctx),
     ...wechatCalls(ctx),
     ...feedCalls(ctx),
+    ...listCalls(ctx),
+    ...squareCalls(ctx),
     ...resourceCalls(ctx),
     ...controlCalls(ctx),
+    ...mallCalls(ctx),
+    ...orderCalls(ctx),
+    ...addressCalls(ctx),
+    ...paidCalls(ctx),
+    ...identityCalls(ctx),
+    ...publishingCalls(ctx),
+    ...distributionCalls(ctx),
   ]);
   r.use((_req, res) => {
     res.status(404).json({ code: 0, msg: '接口不存在', data: null });
@@ -102,6 +123,15 @@ export function createApp(options: AppOptions): express.Express {
     else res.json(message);
   });
 
+  // The certification examples and the review door of the applications.
+  app.use(identityPages(ctx));
+
+  // Development door: settles a WeChat Pay or Alipay order as the provider's notification would.
+  app.use('/dev/pay', payDoor(ctx, [paymentStore(ctx.db).settleByNumber, agentOrderSettler(ctx.db)]));
+
+  // Development door: settles a mall order's payment or ships a paid order.
+  app.use('/dev/mall', mallDoor(ctx));
+
   app.get('/assets/img/:group/:file', (req, res) => {
     const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.file);
     const drawing = m ? renderAsset(req.params.group, m[1]) : undefined;
@@ -135,6 +165,11 @@ export function createApp(options: AppOptions): express.Express {
   app.get('/share', (_req, res) => {
     res.type('html').send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Tarvolin</title><p>请在Tarvolin中打开此资源。</p>');
   });
+
+  // Development door: approves or rejects a post under review.
+  app.use('/dev/review', reviewDoor(ctx));
+  app.use('/dev/version', versionDoor(ctx));
+  app.use('/dev/distribution', distributionDoors(ctx));
 
   app.use('/api', api(ctx));
 

@@ -4,6 +4,13 @@
 import { type DB, settingsOf } from './db/index';
 import { areaRows, cityId } from './data/areas';
 import { banners, categories, configEntries, guideLanguage, safetyTips, version } from './data/content';
+import { seedIdentity } from './seeds/identity';
+import { seedDistribution } from './seeds/distribution';
+import { seedPublishing } from './seeds/publishing';
+import { seedMall } from './seeds/mall';
+import { seedAccount } from './seeds/account';
+import { seedPaid } from './seeds/paid';
+import { seedLists } from './seeds/lists';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -301,6 +308,13 @@ export function seed(db: DB, now: number): void {
         visit.run(l.id, m, 1 + times(3), t, t);
       }
     }
+    seedIdentity(db, now);
+    seedPublishing(db, now);
+    seedAccount(db, now);
+    seedMall(db, now);
+    seedLists(db, now);
+    seedPaid(db, now);
+    seedDistribution(db, now);
   })();
 }
 

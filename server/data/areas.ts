@@ -64,3 +64,69 @@ export function cityId(province: string, city: string): number {
   if (k < 0) throw new Error(`unknown city ${province} ${city}`);
   return (i + 1) * 100 + k + 1;
 }
+
+// ---- the delivery area tree (address/area): province, city, district
+
+/** The administrative code of each province, in the order of `provinces`. */
+const provinceCodes = [110000, 120000, 130000, 140000, 150000, 210000, 220000, 230000, 310000, 320000, 330000, 340000, 350000,
+  360000, 370000, 410000, 420000, 430000, 440000, 450000, 460000, 500000, 510000, 520000, 530000, 540000, 610000, 620000,
+  630000, 640000, 650000, 710000, 810000, 820000];
+
+/** The municipalities: one city of the same name whose districts are the entries of `provinces`. */
+const municipalities = new Set(['北京市', '天津市', '上海市', '重庆市']);
+
+/** Districts of the larger cities; the other cities have none on file yet. */
+export const districts: Readonly<Record<string, readonly string[]>> = {
+  石家庄市: ['长安区', '桥西区', '新华区', '裕华区', '井陉矿区', '藁城区', '鹿泉区', '栾城区'],
+  太原市: ['小店区', '迎泽区', '杏花岭区', '尖草坪区', '万柏林区', '晋源区'],
+  沈阳市: ['和平区', '沈河区', '大东区', '皇姑区', '铁西区', '苏家屯区', '浑南区', '沈北新区', '于洪区'],
+  南京市: ['玄武区', '秦淮区', '建邺区', '鼓楼区', '浦口区', '栖霞区', '雨花台区', '江宁区', '六合区', '溧水区', '高淳区'],
+  苏州市: ['姑苏区', '虎丘区', '吴中区', '相城区', '吴江区', '常熟市', '张家港市', '昆山市', '太仓市'],
+  杭州市: ['上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区', '临平区', '钱塘区', '富阳区', '临安区'],
+  宁波市: ['海曙区', '江北区', '北仑区', '镇海区', '鄞州区', '奉化区'],
+  合肥市: ['瑶海区', '庐阳区', '蜀山区', '包河区', '长丰县', '肥东县', '肥西县'],
+  福州市: ['鼓楼区', '台江区', '仓山区', '马尾区', '晋安区', '长乐区'],
+  厦门市: ['思明区', '海沧区', '湖里区', '集美区', '同安区', '翔安区'],
+  济南市: ['历下区', '市中区', '槐荫区', '天桥区', '历城区', '长清区', '章丘区'],
+  青岛市: ['市南区', '市北区', '黄岛区', '崂山区', '李沧区', '城阳区', '即墨区'],
+  郑州市: ['中原区', '二七区', '管城回族区', '金水区', '上街区', '惠济区'],
+  武汉市: ['江岸区', '江汉区', '硚口区', '汉阳区', '武昌区', '青山区', '洪山区', '东西湖区', '汉南区', '蔡甸区', '江夏区', '黄陂区', '新洲区'],
+  长沙市: ['芙蓉区', '天心区', '岳麓区', '开福区', '雨花区', '望城区'],
+  广州市: ['荔湾区', '越秀区', '海珠区', '天河区', '白云区', '黄埔区', '番禺区', '花都区', '南沙区', '从化区', '增城区'],
+  深圳市: ['罗湖区', '福田区', '南山区', '宝安区', '龙岗区', '盐田区', '龙华区', '坪山区', '光明区'],
+  成都市: ['锦江区', '青羊区', '金牛区', '武侯区', '成华区', '龙泉驿区', '青白江区', '新都区', '温江区', '双流区', '郫都区'],
+  西安市: ['新城区', '碑林区', '莲湖区', '灞桥区', '未央区', '雁塔区', '阎良区', '临潼区', '长安区'],
+  昆明市: ['五华区', '盘龙区', '官渡区', '西山区', '东川区', '呈贡区'],
+};
+
+export interface AreaNode {
+  id: number;
+  name: string;
+  children: AreaNode[];
+}
+
+export interface ProvinceNode extends AreaNode {
+  code: number;
+}
+
+/** The first province's id; cities and districts are numbered from 1 in tree order. */
+const FIRST_PROVINCE_ID = 3442;
+
+/**
+ * The delivery area tree. Provinces are numbered from 3442 (北京市 first);
+ * cities and districts share one numbering from 1, each city followed by its
+ * districts, so 北京市 / 北京市 / 东城区 are 3442 / 1 / 2.
+ */
+export function areaTree(): ProvinceNode[] {
+  let next = 1;
+  const node = (name: string, children: readonly string[]): AreaNode => {
+    const id = next++;
+    return { id, name, children: children.map((child) => ({ id: next++, name: child, children: [] })) };
+  };
+  return provinces.map(([name, cities], i) => ({
+    id: FIRST_PROVINCE_ID + i,
+    code: provinceCodes[i],
+    name,
+    children: municipalities.has(name) ? [node(name, cities)] : cities.map((city) => node(city, districts[city] ?? [])),
+  }));
+}

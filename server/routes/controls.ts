@@ -9,6 +9,7 @@ import { recordId, refuse, text } from '../fields';
 import { Refusal } from '../http';
 import { GONE, listingStore, revealsContact } from '../listings';
 import { lookup } from '../util';
+import { notify } from '../messages';
 
 type Kind = 1 | 2 | 3 | 4;
 
@@ -59,6 +60,7 @@ export function controlCalls(ctx: Context): CallDefinition[] {
             // contact or a card) is recorded as unlocked without taking a card.
             if (!revealsContact(row, me, listings.contactOf(me.id, row.id))) take(3);
             unlock.run(me.id, row.id, now);
+            notify(db, row.member_id, 'link', `${me.nickname}获取了你发布的「${row.subject}」的联系方式`, { wechat_no: me.wechat_no, mobile: me.mobile }, now);
           } else if (use[0] === 4) {
             if (row.refresh) throw new Refusal('已刷新');
             take(4);

@@ -13,6 +13,7 @@ import { flag } from '../http';
 import { listingColumns, listingJoins, type ListingRow } from '../listings';
 import { publisherSummary } from '../members';
 import { lookup } from '../util';
+import { searchHistoryStore } from './lists';
 
 export const MAX_PAGE_SIZE = 50;
 const DEFAULT_PAGE_SIZE = 15;
@@ -58,6 +59,8 @@ const listFields = z.object({
   limit: text().transform((v) => Math.min(positiveInt(v) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)),
   // Sent while the home notice is unconfirmed; the feed is the same.
   is_kill: text(),
+  // A category's own listing puts the listings pinned in the category first.
+  from: text().transform((v) => v === 'category'),
 });
 
 const where = `WHERE r.status = 1 AND r.is_show = 1
@@ -73,19 +76,21 @@ const where = `WHERE r.status = 1 AND r.is_show = 1
 
 /**
  * Explicit sort first, then the tab's own, then newest (refreshed counts as
- * new). Only the plain feed puts listings pinned on the home feed first.
+ * new). Only the plain feed puts pinned listings first: those pinned on the
+ * home feed, or in a category's own listing those pinned in the category.
  */
 function orderBy(sort: string, tab: TabOrder): string {
   const keys = [sortKeys[sort]];
   if (tab === 'news') keys.push('r.created_at DESC');
   else if (tab === 'hot') keys.push('r.browse DESC');
-  else if (!sort) keys.push('r.home_top DESC');
+  else if (!sort) keys.push('(CASE WHEN @fromCategory = 1 THEN r.category_top ELSE r.home_top END) DESC');
   keys.push('COALESCE(r.refreshed_at, r.created_at) DESC', 'r.id DESC');
   return keys.filter(Boolean).join(', ');
 }
 
 export function feedCalls(ctx: Context): CallDefinition[] {
   const { db } = ctx;
+  const history = searchHistoryStore(db);
   const count = db.prepare(`SELECT COUNT(*) AS n ${listingJoins} ${where}`);
   const pages = new Map(
     Object.keys(sortKeys).flatMap((sort) =>
@@ -107,7 +112,7 @@ export function feedCalls(ctx: Context): CallDefinition[] {
   });
 
   return [
-    defineCall('resource/list', 'GET', listFields, (f, { req }) => {
+    defineCall('resource/list', 'GET', listFields, (f, { req, viewer }) => {
       const now = ctx.now();
       const params = {
         now,
@@ -118,9 +123,11 @@ export function feedCalls(ctx: Context): CallDefinition[] {
         categoryId: f.category_id ?? null,
         search: f.search ? `%${escapeLike(f.search)}%` : null,
         vipOnly: f.order === 'vip' ? 1 : 0,
+        fromCategory: f.from ? 1 : 0,
         limit: f.limit,
         offset: (f.page - 1) * f.limit,
       };
+      if (viewer && f.search && f.page === 1) history.record(viewer.id, 'info', f.search, now);
       const tab: TabOrder = f.tab === 'news' || f.tab === 'hot' ? f.tab : 'plain';
       const total = (count.get(params) as { n: number }).n;
       const rows = pages.get(`${f.order}|${tab}`)!.all(params) as ListingRow[];

@@ -10,6 +10,7 @@ import { recordId, text } from '../fields';
 import { flag, fullHtml, fullUrl, type Member, Refusal } from '../http';
 import { GONE, listingStore, revealsContact } from '../listings';
 import { publisherSummary } from '../members';
+import { notify } from '../messages';
 
 /** The form entries of the contact person and phone: held back until the contact way is open to the viewer. */
 const HELD_BACK_ENTRIES = new Set([4, 5]);
@@ -145,6 +146,7 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
             throw new Refusal('免费联系次数已用完');
           }
           takeByGift.run(me.id, row.id, ctx.now());
+          notify(db, row.member_id, 'link', `${me.nickname}获取了你发布的「${row.subject}」的联系方式`, { wechat_no: me.wechat_no, mobile: me.mobile }, ctx.now());
         })();
         return { wechat_no: row.wechat_no, wechat_image: fullUrl(req, row.wechat_image) };
       },
@@ -174,6 +176,7 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
         const on = db.transaction(() => {
           if (uncollect.run(me.id, row.id).changes > 0) return 0;
           collect.run(me.id, row.id, ctx.now());
+          notify(db, row.member_id, 'collect', '你的资源被收藏了', `${me.nickname}收藏了你发布的「${row.subject}」`, ctx.now());
           return 1;
         })();
         return { isCollect: flag(on) };

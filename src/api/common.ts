@@ -2,6 +2,7 @@
 // banners, the home notice and the app version.
 import type { Envelope } from '@/core/request';
 import type { CategoryKind, Id } from './contract';
+import type { SearchKind } from './contracts/lists';
 import { call, type CallOptions, type Send } from './call';
 
 export function commonApi(send: Send) {
@@ -15,5 +16,10 @@ export function commonApi(send: Send) {
     globalConfiguration: () => call(send, 'common/global_configuration', 'GET', {}),
     version: () => call(send, 'common/version', 'GET', { core: 'Android' }),
     banner: (categoryId: 1 | 2 | 3) => call(send, 'index/banner', 'GET', { category_id: categoryId }),
+    /** The member's search history of one kind, written by the backend as searches are made. */
+    search: (type: SearchKind) => call(send, 'common/search', 'GET', { type }),
+    clearSearch: (type: SearchKind) => call(send, 'common/clearSearch', 'GET', { type }),
+    /** Confirms an Apple purchase of prop cards with its receipt. */
+    iosNotify: (receipt: string, outTradeNo: string) => call(send, 'common/iosNotify', 'POST', { receipt_data: receipt, out_trade_no: outTradeNo }),
   };
 }

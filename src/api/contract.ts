@@ -137,6 +137,8 @@ export interface ResourceListRequest {
   /** 1 while the home notice has not been confirmed. */
   is_kill?: 0 | 1;
   search?: string;
+  /** "category" from a category's own listing: its pinned listings come first. */
+  from?: 'category';
 }
 
 /** One entry of the publishing form, with its value. */
@@ -244,8 +246,16 @@ interface CoreCalls {
   'resource/executeControls': Call<'POST', { id: Id; prop_type: PropType }, null>;
 }
 
+import type { ListsCalls } from './contracts/lists';
+import type { PublishingCalls } from './contracts/publishing';
+import type { AccountCalls } from './contracts/account';
+import type { MallCalls } from './contracts/mall';
+import type { IdentityCalls } from './contracts/identity';
+import type { DistributionCalls } from './contracts/distribution';
+import type { PaidCalls } from './contracts/paid';
+
 /** Every call of the API: each area's calls, declared beside it in contracts/, joined here. */
-export type Calls = CoreCalls;
+export type Calls = CoreCalls & ListsCalls & PublishingCalls & AccountCalls & MallCalls & IdentityCalls & DistributionCalls & PaidCalls;
 
 export type CallPath = keyof Calls;
 export type CallMethod<P extends CallPath> = Calls[P]['method'];

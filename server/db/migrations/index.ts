@@ -2,6 +2,15 @@ import initial from './0001_initial';
 import dailyViews from './0002_daily_views';
 import smsLimits from './0003_sms_limits';
 import uploads from './0004_uploads';
+import account from './0040_account';
+import publishing from './0010_publishing';
+import searchHistory from './0020_search_history';
+import dynamics from './0021_dynamics';
+import identity from './0030_identity';
+import goodsFavourites from './0022_goods_favourites';
+import mall from './0060_mall';
+import paid from './0050_paid';
+import distribution from './0070_distribution';
 
 export interface Migration {
   id: number;
@@ -10,4 +19,4 @@ export interface Migration {
 }
 
 /** Every migration, in the order it is applied. Never edit one that shipped: add the next. */
-export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads];
+export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid];

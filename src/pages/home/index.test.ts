@@ -42,6 +42,7 @@ function homeBackend(feed: (req: RecordedRequest) => Answer | Promise<Answer> = 
     .on('common/category', ok(categories))
     .on('common/area', (req) => ok(req.data.id === 0 ? provinces : cities[req.data.id]))
     .on('common/global_configuration', ok({ guide_language: '<p>欢迎</p>' }))
+    .on('common/version', ok({ enforce: 0, numVersion: 120, newversion: '1.1.10', downloadurl_all: 'https://backend.test/a.apk' }))
     .on('resource/list', feed);
 }
 
@@ -71,6 +72,7 @@ describe('loading the screen', () => {
       'GET index/banner {"category_id":1}',
       'GET common/category {"type":"information"}',
       'GET common/area {"id":0}',
+      'GET common/version {"core":"Android"}',
       'GET common/global_configuration {}',
       `GET resource/list ${JSON.stringify(base)}`,
       'GET common/area {"id":1}',

@@ -9,6 +9,7 @@ import type { BannerRecord, CategoryRecord, NoticeRecord, ResourceRecord } from 
 import { asList, asRecord } from '@/api/normalise';
 import type { SystemInfo } from '@/platform/ports';
 import { createRegionPicker, type RegionRecord } from '@/components/region/regionPicker';
+import { createVersionCheck } from '@/core/versionCheck';
 
 /** The applied filter, as `resource/list` receives it. */
 export interface FeedFilter {
@@ -114,6 +115,8 @@ const screen = defineScreen((ctx) => {
         call,
       ),
   });
+
+  const update = createVersionCheck(ctx);
 
   const picker = createRegionPicker(ctx, {
     state,
@@ -291,6 +294,8 @@ const screen = defineScreen((ctx) => {
     /** Whether a page is on its way, has come back, or failed. */
     feed: feed.status,
     picker,
+    /** The app version check and its update popups. */
+    update,
     /** The device information read at load. */
     get device(): SystemInfo | null {
       return device;
@@ -300,7 +305,7 @@ const screen = defineScreen((ctx) => {
       getBanner();
       getCategory();
       void picker.loadProvinces();
-      // the app version check runs here
+      void update.check();
       getNotice();
       void gethomeList();
     },

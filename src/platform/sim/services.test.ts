@@ -229,3 +229,39 @@ describe('customer service follows `wechatService`', () => {
     ]);
   });
 });
+
+describe('a paid order of the stand-in backend is settled through its payment door', () => {
+  const standInOrder = { provider: 'wxpay' as const, orderInfo: 'out_trade_no=VIP2026A1&provider=wechat&total=68.00' };
+
+  it.each([
+    { case: 'a success with an order reference', device: {}, order: standInOrder, doors: [['/dev/pay', { out_trade_no: 'VIP2026A1' }]] },
+    { case: 'a success without one', device: {}, order: alipayOrder, doors: [] },
+    { case: 'a cancelled payment', device: { payment: 'cancel' }, order: standInOrder, doors: [] },
+    { case: 'a refused payment', device: { payment: 'fail' }, order: standInOrder, doors: [] },
+  ])('$case', async ({ device, order, doors }) => {
+    const fetched: [string, unknown][] = [];
+    vi.stubGlobal('fetch', async (url: URL, init: { body: string }) => {
+      fetched.push([url.pathname, JSON.parse(init.body)]);
+      return new Response('{}');
+    });
+    try {
+      const phone = simPhone(device);
+      await phone.payment.pay(order);
+      expect(fetched).toEqual(doors);
+      expect(window.__simCalls).toEqual([{ service: 'payment', op: 'pay', args: [order] }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a door that cannot be reached still reports the provider\'s success', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('offline');
+    });
+    try {
+      expect(await simPhone({}).payment.pay(standInOrder)).toEqual({ status: 'success' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { AppleIapChannel, CachePort, CustomerServicePort, InstallerPort, LivenessPort, PaymentPort } from '../ports';
 import type { SimDevice } from './device';
+import { config } from '@/config';
 
 /** Writes one served call, with the arguments it was handed, to the call log. */
 export type RecordCall = (service: string, op: string, ...args: unknown[]) => void;
@@ -14,6 +15,27 @@ const SIM_DOWNLOAD_STEPS: Record<SimDevice['download'], number[]> = {
 };
 const SIM_DOWNLOAD_TICK_MS = 100;
 const SIM_DOWNLOAD_HTTP_STATUS = 404;
+
+/** The order number in order information of the stand-in backend ("out_trade_no=...&..."), if any. */
+export function orderReference(orderInfo: unknown): string | null {
+  if (typeof orderInfo !== 'string') return null;
+  const found = /(?:^|&)out_trade_no=([^&]+)/.exec(orderInfo);
+  return found ? decodeURIComponent(found[1]) : null;
+}
+
+/**
+ * A real provider tells the backend itself that an order was paid; the
+ * simulated one does it through the stand-in's development door, before it
+ * reports the success to the app. A refused or missing door changes nothing.
+ */
+async function notifyStandIn(orderInfo: unknown): Promise<void> {
+  const reference = orderReference(orderInfo);
+  if (reference === null) return;
+  const door = new URL('../dev/pay', new URL(config.domain, window.location.href));
+  await fetch(door, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no: reference }) }).catch(
+    () => undefined,
+  );
+}
 
 export function createSimPayment(device: SimDevice, record: RecordCall): PaymentPort {
   const apple: AppleIapChannel = {
@@ -31,7 +53,10 @@ export function createSimPayment(device: SimDevice, record: RecordCall): Payment
   return {
     async pay(order) {
       record('payment', 'pay', order);
-      if (device.payment === 'success') return { status: 'success' };
+      if (device.payment === 'success') {
+        await notifyStandIn(order.orderInfo);
+        return { status: 'success' };
+      }
       if (device.payment === 'cancel') return { status: 'cancel' };
       return { status: 'fail', message: `sim: ${order.provider} refused the payment` };
     },

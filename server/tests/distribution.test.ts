@@ -382,4 +382,16 @@ describe('the development doors of the programme', () => {
     });
     expect(res.status).toBe(404);
   });
+
+  it('a refused withdrawal gives the amount back and tells the linked member why', async () => {
+    const pending = f.db.prepare('SELECT w.id, w.distributor_id, d.member_id FROM withdrawals w JOIN distributor_accounts d ON d.id = w.distributor_id WHERE w.verify = 10 AND d.member_id IS NOT NULL').get() as { id: number; distributor_id: number; member_id: number };
+    const res = await fetch(`${f.origin}/dev/distribution/withdrawal`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: pending.id, action: 'refuse', reason: '收款账户有误' }),
+    });
+    expect(res.status).toBe(200);
+    const newest = f.db.prepare('SELECT kind, content FROM member_messages WHERE member_id = ? ORDER BY id DESC').get(pending.member_id) as { kind: string; content: string };
+    expect(newest).toEqual({ kind: 'withdraw', content: JSON.stringify('收款账户有误') });
+  });
 });

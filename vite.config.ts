@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { vantIconFontAsFile } from './scripts/vantIconFont';
 
 // The dev server forwards API calls and uploads to a running stand-in backend
 // (`npm run serve`), so `npm run dev` gives hot reload against real data.
@@ -10,7 +11,11 @@ const backend = process.env.TARVOLIN_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/tarvolin/', import.meta.url))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

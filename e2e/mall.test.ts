@@ -5,15 +5,18 @@ import { api, signInToken } from './support/session';
 import { demoMembers } from '../server/seed';
 
 let harness: Harness;
+/** The publisher's session, signed in once: the outbox sends one code a minute per number. */
+let publisher: string;
 beforeAll(async () => {
   harness = await startHarness();
+  publisher = await signInToken(harness.origin, harness.readOutbox, demoMembers.publisher.mobile);
 });
 afterAll(async () => {
   await harness?.close();
 });
 
-const door = (path: 'pay' | 'ship', body: Record<string, unknown>) =>
-  fetch(`${harness.origin}/dev/mall/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const ship = (body: Record<string, unknown>) =>
+  fetch(`${harness.origin}/dev/mall/ship`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 interface Order {
   id: number;
@@ -79,11 +82,11 @@ describe('the mall road', () => {
     await page.waitForTimeout(1100);
     await top().getByRole('button', { name: '立即支付' }).click();
     await top().getByRole('button', { name: '查看订单' }).waitFor();
+    // the simulated provider has told the backend through the payment door
     const [order] = await ordersOf(token);
-    expect(order.status).toBe(1);
+    expect(order.status).toBe(2);
     const paid = (await simCalls(page, 'payment')).map((c) => (c.args[0] as { provider: string }).provider);
     expect(paid).toEqual(['wxpay']);
-    expect((await door('pay', { out_trade_no: order.order_no })).status).toBe(200);
 
     // the order: waiting for shipping
     await top().getByRole('button', { name: '查看订单' }).click();
@@ -92,7 +95,7 @@ describe('the mall road', () => {
     await top().getByText('请等待商家发货').waitFor();
 
     // shipped through the door: the list shows it under "待收货", with its logistics
-    expect((await door('ship', { id: order.id })).status).toBe(200);
+    expect((await ship({ id: order.id })).status).toBe(200);
     const list = await openOrders(token, 3);
     const row = topPage(list).locator('li', { hasText: `订单号：${order.order_no}` });
     await row.getByText('待收货').waitFor();
@@ -107,6 +110,41 @@ describe('the mall road', () => {
     await list.getByRole('button', { name: '确认', exact: true }).click();
     await list.getByText('操作成功').waitFor();
     await expect.poll(async () => (await ordersOf(token))[0].status).toBe(4);
+  });
+});
+
+describe('the goods listing', () => {
+  it('sorts by price, alternating, and lists the goods a search from the search page finds', async () => {
+    const { page } = await harness.open({ hash: '#/pages/mall/classification' });
+    const listing = topPage(page);
+    const names = () => listing.getByRole('listitem').locator('.card__name').allInnerTexts();
+    await listing.getByText('快充数据线 Type-C 1.5米 编织款').waitFor();
+    await listing.getByRole('tab', { name: '价格' }).click();
+    await expect.poll(async () => (await names())[0]).toBe('帆布袋 定制印刷 50个');
+    await listing.getByRole('tab', { name: '价格' }).click();
+    await expect.poll(async () => (await names())[0]).toBe('中性笔 0.5mm 12支装');
+
+    const { page: search } = await harness.open({ hash: '#/pages/home/searchPage?type=goods', storage: { token: publisher } });
+    await topPage(search).getByLabel('搜索内容').fill('杯');
+    await topPage(search).getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(() => currentRoute(search)).toBe('pages/mall/classification?searchIpt=杯');
+    await expect.poll(() => topPage(search).getByRole('listitem').locator('.card__name').allInnerTexts()).toEqual(['304不锈钢保温杯 500ml']);
+  });
+});
+
+describe('an unpaid order', () => {
+  it('is paid from the list with Alipay and shows under "待发货" once the list reloads', async () => {
+    const token = publisher;
+    const [unpaid] = await api<Order[]>(harness.origin, 'order/list', { limit: 15, page: 1, status: 1 }, token);
+    const { page } = await harness.open({ hash: '#/pages/my/myOrder?id=1', storage: { token } });
+    const list = topPage(page);
+    await list.locator('li', { hasText: `订单号：${unpaid.order_no}` }).getByRole('button', { name: '去付款' }).click();
+    const sheet = page.getByRole('dialog', { name: /订单金额/ });
+    await sheet.getByRole('radio', { name: /支付宝/ }).click();
+    await sheet.getByRole('button', { name: '支付' }).click();
+    await expect.poll(async () => (await api<Order[]>(harness.origin, 'order/list', { limit: 15, page: 1, status: 2 }, token)).map((o) => o.id)).toContain(unpaid.id);
+    await list.getByRole('tab', { name: '待发货' }).click();
+    await list.locator('li', { hasText: `订单号：${unpaid.order_no}` }).getByText('待发货').waitFor();
   });
 });
 

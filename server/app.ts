@@ -28,7 +28,7 @@ import { userCalls } from './routes/user';
 import { wechatCalls } from './routes/wechat';
 import { addressCalls } from './routes/address';
 import { mallCalls } from './routes/mall';
-import { mallDoor, orderCalls } from './routes/orders';
+import { mallOrderSettler, orderCalls, shippingDoor } from './routes/orders';
 
 export interface AppOptions extends ContextOptions {
   /** the built app, served at / when given */
@@ -127,10 +127,10 @@ export function createApp(options: AppOptions): express.Express {
   app.use(identityPages(ctx));
 
   // Development door: settles a WeChat Pay or Alipay order as the provider's notification would.
-  app.use('/dev/pay', payDoor(ctx, [paymentStore(ctx.db).settleByNumber, agentOrderSettler(ctx.db)]));
+  app.use('/dev/pay', payDoor(ctx, [paymentStore(ctx.db).settleByNumber, agentOrderSettler(ctx.db), mallOrderSettler(ctx.db)]));
 
-  // Development door: settles a mall order's payment or ships a paid order.
-  app.use('/dev/mall', mallDoor(ctx));
+  // Development door: ships a paid mall order.
+  app.use('/dev/mall', shippingDoor(ctx));
 
   app.get('/assets/img/:group/:file', (req, res) => {
     const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.file);

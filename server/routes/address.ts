@@ -131,7 +131,7 @@ export function addressCalls(ctx: Context): CallDefinition[] {
         })();
         return null;
       },
-      (_a) => '保存成功',
+      '保存成功',
     ),
   ];
 }

@@ -9,7 +9,7 @@ import type { Context } from '../context';
 import { positiveInt, recordId, refuse, text } from '../fields';
 import { flag, fullHtml, fullUrl, Refusal } from '../http';
 import { escapeLike } from './feed';
-import { yuan } from '../seeds/mall';
+import { yuan } from '../payments';
 
 export const GOODS_GONE = '商品不存在';
 const MAX_IN_CART = 999;

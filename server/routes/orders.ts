@@ -11,9 +11,8 @@ import type { Context } from '../context';
 import type { DB } from '../db/index';
 import { positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
-import { providerOrderInfo } from '../payments';
+import { providerOrderInfo, type SettleByNumber, yuan } from '../payments';
 import { carriers, FREE_FREIGHT_FROM, FREIGHT, trackingSteps } from '../data/mall';
-import { yuan } from '../seeds/mall';
 import { addressBook, addressRecord } from './address';
 
 export const ORDER_GONE = '订单不存在';
@@ -93,17 +92,25 @@ function payData(order: Pick<StoredOrder, 'order_no' | 'pay_price'>, type: 'wech
   return providerOrderInfo({ order_no: order.order_no, pay_type: type, amount_fen: order.pay_price });
 }
 
-/** Settles an unpaid mall order once; answers false when it was not unpaid. */
-export function mallSettling(db: DB) {
-  const markPaid = db.prepare('UPDATE orders SET status = 2, pay_time = ? WHERE order_no = ? AND status = 1');
+/**
+ * Settles an unpaid mall order as the provider's notification would, through
+ * the payment door (/dev/pay): answers undefined for a number that is no mall
+ * order, false when it was not unpaid (paid before, or closed).
+ */
+export function mallOrderSettler(db: DB): SettleByNumber {
   const byNumber = db.prepare('SELECT id FROM orders WHERE order_no = ?');
-  const addSales = db.prepare('UPDATE goods SET goods_sales = goods_sales + (SELECT SUM(num) FROM order_goods WHERE order_id = ? AND goods_id = goods.id) WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)');
-  return db.transaction((orderNo: string, now: number): boolean => {
-    if (markPaid.run(now, orderNo).changes !== 1) return false;
-    const { id } = byNumber.get(orderNo) as { id: number };
-    addSales.run(id, id);
+  const markPaid = db.prepare('UPDATE orders SET status = 2, pay_time = ? WHERE id = ? AND status = 1');
+  const addSales = db.prepare(`UPDATE goods SET goods_sales = goods_sales + (SELECT SUM(num) FROM order_goods WHERE order_id = @id AND goods_id = goods.id)
+    WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @id)`);
+  const settle = db.transaction((id: number, now: number): boolean => {
+    if (markPaid.run(now, id).changes !== 1) return false;
+    addSales.run({ id });
     return true;
   });
+  return (orderNo, now) => {
+    const order = byNumber.get(orderNo) as { id: number } | undefined;
+    return order === undefined ? undefined : settle(order.id, now);
+  };
 }
 
 /** The order's goods fields: cart row ids, or one goods option bought at once. */
@@ -364,37 +371,26 @@ function bodyText(req: Request, name: string): string {
 }
 
 /**
- * The development door of the mall, behind the development doors (a shut door
- * answers 404): POST /pay { out_trade_no } settles an unpaid mall order as the
- * provider's notification would; POST /ship { id } ships a paid order with a
- * carrier, a tracking number and tracking steps that appear as time passes.
+ * The shipping door of the mall, behind the development doors (a shut door
+ * answers 404): POST /dev/mall/ship { id } ships a paid order with a carrier,
+ * a tracking number and tracking steps that appear as time passes.
  */
-export function mallDoor(ctx: Context): Router {
+export function shippingDoor(ctx: Context): Router {
   const { db } = ctx;
-  const settle = mallSettling(db);
   const ship = db.prepare('UPDATE orders SET status = 3, freight_time = ?, express_company = ?, express_no = ? WHERE id = ? AND status = 2');
   const addStep = db.prepare('INSERT INTO order_tracking (order_id, context, at) VALUES (?, ?, ?)');
+  const shipOrder = db.transaction((id: number, now: number): boolean => {
+    const carrier = carriers[id % carriers.length];
+    if (ship.run(now, carrier.name, `${carrier.prefix}${String(now).slice(-10)}`, id).changes !== 1) return false;
+    for (const [hours, context] of trackingSteps) addStep.run(id, context, now + hours * HOUR);
+    return true;
+  });
   const r = express.Router();
   r.use(express.json({ limit: '16kb' }));
-  r.use((req, res, next) => {
-    if (ctx.doors.admits(req)) next();
-    else res.status(404).json({ done: false });
-  });
-  r.post('/pay', (req, res) => {
-    const done = settle(bodyText(req, 'out_trade_no'), ctx.now());
-    res.status(done ? 200 : 404).json({ done });
-  });
   r.post('/ship', (req, res) => {
-    const id = positiveInt(bodyText(req, 'id'));
-    const now = ctx.now();
-    const carrier = carriers[(id ?? 0) % carriers.length];
-    const done = id !== undefined && db.transaction(() => {
-      if (ship.run(now, carrier.name, `${carrier.prefix}${String(now).slice(-10)}`, id).changes !== 1) return false;
-      for (const [hours, context] of trackingSteps) addStep.run(id, context, now + hours * HOUR);
-      return true;
-    })();
+    const id = ctx.doors.admits(req) ? positiveInt(bodyText(req, 'id')) : undefined;
+    const done = id !== undefined && shipOrder(id, ctx.now());
     res.status(done ? 200 : 404).json({ done });
   });
   return r;
 }
-

@@ -1,15 +1,12 @@
 // Demo mall: the goods with their options, and for the publisher an address
 // book and one order in every status, the shipped ones with tracking steps.
 import type { DB } from '../db/index';
+import { yuan } from '../payments';
+import { areaTree } from '../data/areas';
 import { carriers, FREE_FREIGHT_FROM, FREIGHT, goods, trackingSteps, type GoodsSeed } from '../data/mall';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
-
-/** Fen written as yuan with two decimals. */
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2);
-}
 
 /** The line price shown struck through: a third above the price, to the yuan. */
 export function linePrice(price: number): number {
@@ -39,9 +36,18 @@ function optionsOf(g: GoodsSeed, itemIds: number[][]): Option[] {
 
 /** The publisher's addresses: the first is the default. */
 const addressBook = [
-  { name: '张伟', mobile: '13800000001', province: '广东省', provincecode: '3442', city: '深圳市', citycode: '1', district: '南山区', adcode: '2', address: '科技园南区 18 栋 1201' },
-  { name: '张伟', mobile: '13800000001', province: '广东省', provincecode: '3442', city: '广州市', citycode: '3', district: '天河区', adcode: '4', address: '珠江新城 华夏路 8 号' },
+  { name: '张伟', mobile: '13800000001', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区 18 栋 1201' },
+  { name: '张伟', mobile: '13800000001', province: '广东省', city: '广州市', district: '天河区', address: '珠江新城 华夏路 8 号' },
 ];
+
+/** The ids of a province, city and district in the area tree, by their names. */
+function areaCodes(province: string, city: string, district: string): [string, string, string] {
+  const p = areaTree().find((row) => row.name === province);
+  const c = p?.children?.find((row) => row.name === city);
+  const d = c?.children?.find((row) => row.name === district);
+  if (!p || !c || !d) throw new Error(`no area ${province}${city}${district}`);
+  return [String(p.id), String(c.id), String(d.id)];
+}
 
 /** The publisher's demo orders: goods id, option position, quantity, status, days ago. */
 const demoOrders: [goodsId: number, option: number, num: number, status: 1 | 2 | 3 | 4 | -1, daysAgo: number][] = [
@@ -78,8 +84,10 @@ export function seedMall(db: DB, now: number): void {
 
   const addAddress = db.prepare(`INSERT INTO addresses (member_id, name, mobile, province, provincecode, city, citycode, district, adcode,
     address, is_default, created_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  addressBook.forEach((a, i) => addAddress.run(a.name, a.mobile, a.province, a.provincecode, a.city, a.citycode, a.district, a.adcode,
-    a.address, i === 0 ? 1 : 0, now - 60 * DAY));
+  addressBook.forEach((a, i) => {
+    const [provincecode, citycode, adcode] = areaCodes(a.province, a.city, a.district);
+    addAddress.run(a.name, a.mobile, a.province, provincecode, a.city, citycode, a.district, adcode, a.address, i === 0 ? 1 : 0, now - 60 * DAY);
+  });
 
   const addOrder = db.prepare(`INSERT INTO orders (member_id, order_no, status, total_price, express_price, pay_price, goods_num, remark,
     pay_type, platform, receiver_name, receiver_phone, province, city, region, detail, cause, express_company, express_no, created_at,

@@ -90,8 +90,8 @@ describe('pricing and creating an order', () => {
 describe('an order through its statuses', () => {
   const f = useServerWithDb();
 
-  const door = (path: string, body: Record<string, unknown>) =>
-    fetch(`${f.origin}/dev/mall/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const door = (path: 'pay' | 'mall/ship', body: Record<string, unknown>) =>
+    fetch(`${f.origin}/dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
   async function unpaidOrder() {
     const token = await f.signIn(newcomer.mobile);
@@ -108,11 +108,15 @@ describe('an order through its statuses', () => {
     const { token, id, orderNo } = await unpaidOrder();
     expect((await f.api.get('order/logistics', { id }, token)).body).toMatchObject({ code: 0, msg: '订单暂未发货' });
     expect((await f.api.post('order/goPay', { order_id: id, type: 'alipay', platform: 'app' }, token)).body.data.payData).toContain(`out_trade_no=${orderNo}`);
+    const salesOf = async () => (await f.api.get('goods/detail', { goods_id: 7 })).body.data.detail.goods_sales as number;
+    const sales = await salesOf();
     expect((await door('pay', { out_trade_no: orderNo })).status).toBe(200);
     expect(await statusOf(token, id)).toBe(2);
-    expect((await door('pay', { out_trade_no: orderNo })).status).toBe(404);
+    expect(await salesOf()).toBe(sales + 2);
+    expect(await (await door('pay', { out_trade_no: orderNo })).json()).toEqual({ settled: true, first: false });
+    expect((await door('mall/ship', { id: id + 1000 })).status).toBe(404);
     expect((await f.api.get('order/urge', { id }, token)).body).toMatchObject({ code: 1, msg: '提醒成功' });
-    expect((await door('ship', { id })).status).toBe(200);
+    expect((await door('mall/ship', { id })).status).toBe(200);
     expect(await statusOf(token, id)).toBe(3);
     f.clock.advance(4 * 3_600_000);
     const logistics = (await f.api.get('order/logistics', { id }, token)).body.data;
@@ -171,8 +175,8 @@ describe('an order through its statuses', () => {
 describe('the mall door when the development doors are shut', () => {
   const f = useServer({ devDoors: false });
 
-  it.each(['pay', 'ship'])('answers 404 to %s', async (path) => {
-    const res = await fetch(`${f.srv.origin}/dev/mall/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 1, out_trade_no: 'x' }) });
+  it.each(['pay', 'mall/ship'])('answers 404 to %s', async (path) => {
+    const res = await fetch(`${f.srv.origin}/dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 1, out_trade_no: 'x' }) });
     expect(res.status).toBe(404);
   });
 });

@@ -83,6 +83,7 @@ export function createOrderActions(ctx: PageContext, options: OrderActionsOption
     goodsNum: 0 as number | string,
     currenPay: 1,
     platform: CLIENT_KIND,
+    // the pay sheet has no agreement tick
     checkShow: true,
     platformType: '',
     ios_product_id: '',

@@ -1,10 +1,10 @@
 // The cart: rows marked one by one or all at once, quantities stepped on the
 // backend, the total of the marked rows, deletion in manage mode and checkout.
+// `cart/getlists` answers the whole cart at once, so the cart does not page.
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { throttle } from '@/core/throttle';
-import { PAGE_SIZE } from '@/core/pagedList';
 import type { CartAnswer, CartRow } from '@/api/contracts/mall';
 
 export const RELOAD_AFTER_DELETE_MS = 300;
@@ -45,9 +45,6 @@ const screen = defineScreen((ctx) => {
     allChecked: false,
     allNumber: 0,
     allAmount: '0.00',
-    page: 1,
-    per_page: PAGE_SIZE,
-    isloading: false,
   });
 
   function recompute(): void {

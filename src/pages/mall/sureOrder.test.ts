@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import screen, { ADDRESS_EVENT } from './sureOrder';
+import screen from './sureOrder';
+import { ADDRESS_EVENT } from '@/pages/my/addressList';
 import { FakeBackend, fail, ok } from '@/testing/fakeBackend';
 import { flush, openScreen } from '@/testing/openScreen';
 

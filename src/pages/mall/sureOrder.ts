@@ -9,8 +9,8 @@ import { CLIENT_KIND } from '@/core/storageKeys';
 import { createPaymentStep } from '@/core/payment';
 import type { Id } from '@/api/contract';
 import type { AddressRecord, OrderGoodsFields, OrderPreview, PayAnswer } from '@/api/contracts/mall';
+import { ADDRESS_EVENT } from '@/pages/my/addressList';
 
-export const ADDRESS_EVENT = 'address';
 export const AGREEMENT_TEXT = '请先同意购买协议';
 
 /** Whether a preview's address is a real address (the backend sends an empty list for none). */

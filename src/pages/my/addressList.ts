@@ -6,6 +6,7 @@ import { defineScreen } from '@/core/screen';
 import type { Id } from '@/api/contract';
 import type { AddressRecord } from '@/api/contracts/mall';
 
+/** The app-wide event that hands a chosen address to the order confirmation. */
 export const ADDRESS_EVENT = 'address';
 export const DELETE_QUESTION = '确认要删除该地址吗？';
 export const CHOOSING_MODE = '1';

@@ -50,7 +50,7 @@ describe('searching', () => {
     await scrollToEnd(page);
     await second;
     await expect.poll(() => rows(page).count()).toBe(Math.min(total, 30));
-    for (const subject of await topPage(page).locator('.res__subject').allInnerTexts()) expect(subject).toContain(word);
+    for (const subject of await topPage(page).locator('.res__subject').allTextContents()) expect(subject).toContain(word);
 
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => currentRoute(page)).toBe('pages/home/searchPage');
@@ -90,7 +90,7 @@ describe('a category of the grid', () => {
     await listing.getByRole('heading', { name: '消息列表' }).waitFor();
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
     await expect(listing.locator('.res').first().getByRole('img', { name: '置顶' }).count()).resolves.toBe(1);
-    for (const chip of await listing.locator('.res__chip').allInnerTexts()) expect(chip).toBe(category.name);
+    for (const chip of await listing.locator('.res__chip').allTextContents()) expect(chip).toBe(category.name);
 
     const near = listRequest(page, 'resource/list', (q) => q.get('order') === 'near');
     await listing.getByRole('tab', { name: '最近活跃' }).click();
@@ -134,7 +134,7 @@ describe('the member’s lists', () => {
     const { page } = await harness.open({ hash: '#/pages/my/myCollect', storage: { token } });
     const screen = topPage(page);
     await screen.getByRole('heading', { name: '我的收藏' }).waitFor();
-    await expect.poll(() => screen.locator('.res__subject').allInnerTexts()).toEqual(favourites.data.map((f) => f.subject));
+    await expect.poll(() => screen.locator('.res__subject').allTextContents()).toEqual(favourites.data.map((f) => f.subject));
     await expect(screen.getByRole('img', { name: '置顶' }).count()).resolves.toBe(0);
 
     await screen.getByRole('tab', { name: '商品' }).click();
@@ -153,8 +153,8 @@ describe('the member’s lists', () => {
     expect(records.data.length).toBeGreaterThan(0);
     const { page } = await harness.open({ hash: '#/pages/my/communicationRecords', storage: { token } });
     const screen = topPage(page);
-    await expect.poll(() => screen.locator('.res__subject').allInnerTexts()).toEqual(records.data.map((r) => r.resource.subject));
-    await expect(screen.locator('.res__chip').allInnerTexts()).resolves.toEqual(records.data.map(() => '项目类型'));
+    await expect.poll(() => screen.locator('.res__subject').allTextContents()).toEqual(records.data.map((r) => r.resource.subject));
+    await expect(screen.locator('.res__chip').allTextContents()).resolves.toEqual(records.data.map(() => '项目类型'));
   });
 
   it('the publisher sees a listing’s visitors, the latest first', async () => {

@@ -14,6 +14,7 @@ import { fullUrl, Refusal } from '../http';
 import { providerOrderInfo, type SettleByNumber, yuan } from '../payments';
 import { carriers, FREE_FREIGHT_FROM, FREIGHT, trackingSteps } from '../data/mall';
 import { addressBook, addressRecord } from './address';
+import { creditCommission } from '../commission';
 
 export const ORDER_GONE = '订单不存在';
 /** An unpaid order closes this long after it was made. */
@@ -340,7 +341,12 @@ export function orderCalls(ctx: Context): CallDefinition[] {
 
     defineMemberCall('order/receipt', 'GET', z.object({ id: orderId }), ({ id }, { me }) => {
       const o = own(id, me.id);
-      if (receive.run(ctx.now(), o.id).changes !== 1) throw new Refusal('该订单不能确认收货');
+      const now = ctx.now();
+      db.transaction(() => {
+        if (receive.run(now, o.id).changes !== 1) throw new Refusal('该订单不能确认收货');
+        // a received order earns the buyer's inviters their commission
+        creditCommission(db, me.id, o.pay_price / 100, now);
+      })();
       return null;
     }, '操作成功'),
 

@@ -104,6 +104,20 @@ describe('an order through its statuses', () => {
   }
   const statusOf = async (token: string, id: number) => (await f.api.get('order/detail', { id }, token)).body.data.order.status;
 
+  it('credits the commission of the buyer\'s inviter once the order is received, and only then', async () => {
+    const { token, id, orderNo } = await unpaidOrder();
+    // the newcomer was invited by 张经理, whose distributor account has an agent level
+    f.db.prepare('INSERT INTO invitations (member_id, inviter_id, created_at) VALUES (?, 1, 0)').run(newcomer.id);
+    const earned = () => f.db.prepare('SELECT COUNT(*) FROM commissions WHERE buyer_id = ?').pluck().get(newcomer.id);
+    await door('pay', { out_trade_no: orderNo });
+    await door('mall/ship', { id });
+    expect(earned()).toBe(0);
+    expect((await f.api.get('order/receipt', { id }, token)).body.code).toBe(1);
+    expect(earned()).toBe(1);
+    expect((await f.api.get('order/receipt', { id }, token)).body.code).toBe(0);
+    expect(earned()).toBe(1);
+  });
+
   it('is paid through the door, reminded, shipped, followed, received and deleted', async () => {
     const { token, id, orderNo } = await unpaidOrder();
     expect((await f.api.get('order/logistics', { id }, token)).body).toMatchObject({ code: 0, msg: '订单暂未发货' });

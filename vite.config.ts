@@ -26,5 +26,22 @@ export default defineConfig({
   },
   // No component of the app or of Vant uses the Options API, so Vue's support for it stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // Vant's small helpers (hooks, utilities, style imports) are shared by
+        // nearly every screen: one chunk of them instead of a dozen tiny ones,
+        // each of which would be a request of its own on a slow phone link.
+        codeSplitting: {
+          groups: [
+            { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|popup|overlay|loading|badge|icon|button))[\\/]/, priority: 10 },
+            // the app's own small shared mechanisms, likewise one chunk
+            { name: 'app-core', test: /src[\\/](core|api)[\\/]/, priority: 5 },
+          ],
+        },
+      },
+    },
+  },
 });

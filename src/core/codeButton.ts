@@ -78,3 +78,20 @@ export function createCodeButton(ctx: PageContext, prepare: () => { mobile: stri
     },
   };
 }
+
+/**
+ * The checks a screen makes of a typed mobile number, in order, each with its
+ * toast: "请输入手机号", then "手机号格式不正确". Answers whether it passed.
+ */
+export function checkMobile(ctx: Pick<PageContext, 'ui' | 'vemo'>, mobile: string): boolean {
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
+  if (!mobile) {
+    toast('请输入手机号');
+    return false;
+  }
+  if (!ctx.vemo.testMobile(mobile)) {
+    toast('手机号格式不正确');
+    return false;
+  }
+  return true;
+}

@@ -9,6 +9,7 @@ import type { BannerRecord, CategoryRecord, NoticeRecord, ResourceRecord } from 
 import { asList, asRecord } from '@/api/normalise';
 import type { SystemInfo } from '@/platform/ports';
 import { createRegionPicker, type RegionRecord } from '@/components/region/regionPicker';
+import { createFilterChoices, sortList, timeList } from '@/components/filter/filterChoices';
 import { createVersionCheck } from '@/core/versionCheck';
 
 /** The applied filter, as `resource/list` receives it. */
@@ -25,25 +26,6 @@ export const tabData = [
   { name: '实名认证', type: 'real_name' },
   { name: '企业认证', type: 'firm' },
   { name: '热门资源', type: 'hot' },
-] as const;
-
-export const sortList = [
-  { name: '默认', type: '' },
-  { name: '最新发布', type: 'news' },
-  { name: '最近活跃', type: 'near' },
-  { name: '高真实度', type: 'real' },
-  { name: '头像认证', type: 'avatar' },
-  { name: '留言总数', type: 'msg' },
-  { name: '收藏总数', type: 'collect' },
-  { name: '评价总数', type: 'evaluate' },
-  { name: '会员专区', type: 'vip' },
-] as const;
-
-export const timeList = [
-  { name: '不限', id: '' },
-  { name: '近3天', id: '1' },
-  { name: '近7天', id: '2' },
-  { name: '近30天', id: '3' },
 ] as const;
 
 const LINK_CATEGORY = 20;
@@ -117,6 +99,8 @@ const screen = defineScreen((ctx) => {
   });
 
   const update = createVersionCheck(ctx);
+
+  const choices = createFilterChoices(state);
 
   const picker = createRegionPicker(ctx, {
     state,
@@ -197,29 +181,6 @@ const screen = defineScreen((ctx) => {
 
   // --- filter sheet -----------------------------------------------------
 
-  function showScreen(): void {
-    state.screenShow = true;
-  }
-
-  /** A tap outside the sheet: the choices stay, nothing is applied. */
-  function hideScreen(): void {
-    state.screenShow = false;
-  }
-
-  function sortChange(index: number): void {
-    const sort = state.sortList[index];
-    if (!sort) return;
-    state.sortIndex = index;
-    state.sortType = sort.type;
-  }
-
-  function timeChange(index: number): void {
-    const time = state.timeList[index];
-    if (!time) return;
-    state.timeIndex = index;
-    state.timeId = time.id;
-  }
-
   /** "" for the chip 全部. */
   function categoryChange(id: number | string): void {
     state.categoryId = id;
@@ -236,10 +197,7 @@ const screen = defineScreen((ctx) => {
 
   function screenReset(): void {
     state.reqData = { area: '', time_period: '', order: '', category_id: '' };
-    state.sortType = '';
-    state.sortIndex = 0;
-    state.timeId = '';
-    state.timeIndex = 0;
+    choices.resetChoices();
     state.categoryId = '';
     picker.clear();
   }
@@ -320,10 +278,10 @@ const screen = defineScreen((ctx) => {
     },
     gethomeList,
     tabChange,
-    showScreen,
-    hideScreen,
-    sortChange,
-    timeChange,
+    showScreen: choices.showScreen,
+    hideScreen: choices.hideScreen,
+    sortChange: choices.sortChange,
+    timeChange: choices.timeChange,
     categoryChange,
     isCategoryChosen,
     allArea,

@@ -4,7 +4,7 @@ import { reactive, shallowReactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
 import type { ResourceRecord } from '@/api/contract';
-import { sortList, timeList } from './index';
+import { createFilterChoices, sortList, timeList } from '@/components/filter/filterChoices';
 
 /** The tabs: 1 "全部", 2 "最近活跃". */
 export const listTabs = [
@@ -59,6 +59,8 @@ const screen = defineScreen((ctx) => {
       ),
   });
 
+  const choices = createFilterChoices(state);
+
   function gethomeList(): Promise<void> {
     return listing.load();
   }
@@ -70,35 +72,9 @@ const screen = defineScreen((ctx) => {
     void listing.reload();
   }
 
-  function showScreen(): void {
-    state.screenShow = true;
-  }
-
-  /** A tap outside the sheet: the choices stay, nothing is applied. */
-  function hideScreen(): void {
-    state.screenShow = false;
-  }
-
-  function sortChange(index: number): void {
-    const sort = state.sortList[index];
-    if (!sort) return;
-    state.sortIndex = index;
-    state.sortType = sort.type;
-  }
-
-  function timeChange(index: number): void {
-    const time = state.timeList[index];
-    if (!time) return;
-    state.timeIndex = index;
-    state.timeId = time.id;
-  }
-
   function screenReset(): void {
     state.reqData = { time_period: '', order: '' };
-    state.timeId = '';
-    state.timeIndex = 0;
-    state.sortType = '';
-    state.sortIndex = 0;
+    choices.resetChoices();
   }
 
   function screenSure(): void {
@@ -125,10 +101,10 @@ const screen = defineScreen((ctx) => {
     },
     gethomeList,
     tabChange,
-    showScreen,
-    hideScreen,
-    sortChange,
-    timeChange,
+    showScreen: choices.showScreen,
+    hideScreen: choices.hideScreen,
+    sortChange: choices.sortChange,
+    timeChange: choices.timeChange,
     screenReset,
     screenSure,
     goDetails,

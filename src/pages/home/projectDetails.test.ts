@@ -231,7 +231,7 @@ describe('getting the contact way', () => {
     const opened = await open({ backend });
     opened.model.getContact();
     opened.model.state.wechat = 'me_new';
-    opened.model.submitWechat();
+    opened.model.wechatPopup.submitWechat();
     await flush();
     opened.model.getContact();
     await flush();
@@ -313,7 +313,7 @@ describe('the WeChat number popup', () => {
     const opened = await open({ details: answer({ user: { wechat_no: '' } }) });
     opened.model.getContact();
     opened.model.state.wechat = typed;
-    opened.model.submitWechat();
+    opened.model.wechatPopup.submitWechat();
     await flush();
     expect(opened.platform.lastToast()).toBe('请输入微信号');
     expect(opened.backend.calls('user/profile')).toHaveLength(0);
@@ -324,7 +324,7 @@ describe('the WeChat number popup', () => {
     const opened = await open({ details: answer({ user: { wechat_no: '' } }) });
     opened.model.getContact();
     opened.model.state.wechat = ' wx_8848 ';
-    opened.model.submitWechat();
+    opened.model.wechatPopup.submitWechat();
     await flush();
     expect(opened.backend.last('user/profile')).toMatchObject({ method: 'POST', data: { wechat_no: 'wx_8848' } });
     expect(opened.platform.lastToast()).toBe('提交成功');
@@ -337,7 +337,7 @@ describe('the WeChat number popup', () => {
     opened.backend.on('user/profile', fail('微信号格式不正确'));
     opened.model.getContact();
     opened.model.state.wechat = 'x';
-    opened.model.submitWechat();
+    opened.model.wechatPopup.submitWechat();
     await flush();
     expect(opened.platform.lastToast()).toBe('微信号格式不正确');
     expect(popups(opened)).toEqual(['wechat']);

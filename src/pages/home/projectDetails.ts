@@ -8,6 +8,7 @@ import { createLoginPrompt } from '@/core/loginPrompt';
 import { throttle } from '@/core/throttle';
 import { goBuyCard, spendCard, stockOf, type CardKind, type PropType } from '@/core/cardUse';
 import { shareWebPage, type ShareTarget } from '@/core/share';
+import { createWechatNumberPopup } from '@/core/wechatNumber';
 import type { FieldEntry, LinkmanEntry } from '@/api/contract';
 import { countOf, isOn, normaliseDetails, type Details } from '@/api/normalise';
 
@@ -206,26 +207,7 @@ const screen = defineScreen((ctx) => {
 
   // ---- the WeChat number popup
 
-  const submitWechat = throttle(() => {
-    const wechatNo = state.wechat.trim();
-    if (wechatNo === '') {
-      // an empty number is not sent; the member is asked for one instead
-      toast('请输入微信号');
-      return;
-    }
-    ctx.api.user.profile({ wechat_no: wechatNo }).then(
-      () => {
-        toast('提交成功');
-        state.wechatShow = false;
-        getDetails();
-      },
-      (failure) => toastFailure(ctx.ui, failure),
-    );
-  });
-
-  function closeWechat(): void {
-    state.wechatShow = false;
-  }
+  const wechatPopup = createWechatNumberPopup(ctx, state, getDetails);
 
   // ---- prop cards
 
@@ -432,6 +414,7 @@ const screen = defineScreen((ctx) => {
   return withDerived({
     state,
     prompt,
+    wechatPopup,
     onLoad(query: Record<string, string>) {
       state.detailsId = query.id ?? '';
       state.token = readToken(ctx.storage);
@@ -448,8 +431,6 @@ const screen = defineScreen((ctx) => {
     seeContact,
     copyInfo,
     closeContact,
-    submitWechat,
-    closeWechat,
     linkCardSure,
     closeLinkCard,
     openRefresh,

@@ -238,7 +238,7 @@ describe('publishing', () => {
     opened.model.release();
     expect(opened.model.state.wechatShow).toBe(true);
     opened.model.state.wechat = 'new_wx';
-    opened.model.submitWechat();
+    opened.model.wechatPopup.submitWechat();
     await flush();
     expect(opened.backend.last('user/profile')!.data).toEqual({ wechat_no: 'new_wx' });
     expect(opened.platform.lastToast()).toBe('提交成功');

@@ -9,6 +9,7 @@ import { readToken } from '@/core/storageKeys';
 import { createLoginPrompt } from '@/core/loginPrompt';
 import { createPictureList } from '@/core/pictureList';
 import { throttle } from '@/core/throttle';
+import { createWechatNumberPopup } from '@/core/wechatNumber';
 import { testMobile } from '@/core/vemo';
 import { HOME_ROUTE } from '@/core/navigator/routes';
 import type { CategoryRecord } from '@/api/contract';
@@ -316,25 +317,7 @@ const screen = defineScreen((ctx) => {
 
   // ---- the WeChat number popup
 
-  const submitWechat = throttle(() => {
-    const wechatNo = state.wechat.trim();
-    if (wechatNo === '') {
-      toast('请输入微信号');
-      return;
-    }
-    ctx.api.user.profile({ wechat_no: wechatNo }).then(
-      () => {
-        toast('提交成功');
-        state.wechatShow = false;
-        getUser();
-      },
-      (failure) => toastFailure(ctx.ui, failure),
-    );
-  });
-
-  function closeWechat(): void {
-    state.wechatShow = false;
-  }
+  const wechatPopup = createWechatNumberPopup(ctx, state, getUser);
 
   // ---- the real-name popup
 
@@ -399,8 +382,7 @@ const screen = defineScreen((ctx) => {
       goOn,
       backHome,
       closeSuccess,
-      submitWechat,
-      closeWechat,
+      wechatPopup,
       cancelRealName,
       goRealName,
       toAudit,

@@ -3,7 +3,7 @@
 // member's new number after the current one was proved.
 import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/core/screen';
-import { createCodeButton } from '@/core/codeButton';
+import { checkMobile, createCodeButton } from '@/core/codeButton';
 import { toastFailure } from '@/core/failure';
 import { StorageKeys } from '@/core/storageKeys';
 import { HOME_ROUTE } from '@/core/navigator/routes';
@@ -16,17 +16,7 @@ const screen = defineScreen((ctx) => {
   const binding = () => state.type === '1';
 
   /** The number checks, in order; true when the number may be used. */
-  function mobileOk(): boolean {
-    if (!state.mobile) {
-      toast('请输入手机号');
-      return false;
-    }
-    if (!ctx.vemo.testMobile(state.mobile)) {
-      toast('手机号格式不正确');
-      return false;
-    }
-    return true;
-  }
+  const mobileOk = () => checkMobile(ctx, state.mobile);
 
   const codeButton = createCodeButton(ctx, () =>
     mobileOk() ? { mobile: state.mobile, event: binding() ? 'bindmobile' : 'changemobile' } : null,

@@ -1,7 +1,7 @@
 // Resetting the distributor password with an SMS code.
 import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/core/screen';
-import { createCodeButton } from '@/core/codeButton';
+import { checkMobile, createCodeButton } from '@/core/codeButton';
 import { toastFailure } from '@/core/failure';
 import { throttle } from '@/core/throttle';
 import { passwordLengthOk } from './distributorSession';
@@ -12,17 +12,7 @@ export const BACK_DELAY_MS = 500;
 const screen = defineScreen((ctx) => {
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
 
-  const codeButton = createCodeButton(ctx, () => {
-    if (!state.mobile) {
-      toast('请输入手机号');
-      return null;
-    }
-    if (!ctx.vemo.testMobile(state.mobile)) {
-      toast('手机号格式不正确');
-      return null;
-    }
-    return { mobile: state.mobile, event: 'distributorresetpwd' };
-  });
+  const codeButton = createCodeButton(ctx, () => (checkMobile(ctx, state.mobile) ? { mobile: state.mobile, event: 'distributorresetpwd' } : null));
 
   const state = reactive({
     mobile: '',

@@ -1,6 +1,6 @@
 import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/core/screen';
-import { createCodeButton } from '@/core/codeButton';
+import { checkMobile, createCodeButton } from '@/core/codeButton';
 import { StorageKeys } from '@/core/storageKeys';
 import { toastFailure } from '@/core/failure';
 import { throttle } from '@/core/throttle';
@@ -25,17 +25,7 @@ function tokenOf(value: unknown): string {
 const screen = defineScreen((ctx) => {
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
 
-  const codeButton = createCodeButton(ctx, () => {
-    if (!state.mobile) {
-      toast('请输入手机号');
-      return null;
-    }
-    if (!ctx.vemo.testMobile(state.mobile)) {
-      toast('手机号格式不正确');
-      return null;
-    }
-    return { mobile: state.mobile, event: 'mobilelogin' };
-  });
+  const codeButton = createCodeButton(ctx, () => (checkMobile(ctx, state.mobile) ? { mobile: state.mobile, event: 'mobilelogin' } : null));
 
   const state = reactive({
     selectShow: false,

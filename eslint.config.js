@@ -9,7 +9,7 @@ import globals from 'globals';
 import { defineConfig } from 'eslint/config';
 
 export default defineConfig(
-  { ignores: ['dist/', '.e2e-dist/', '.bench/', 'node_modules/', 'data/'] },
+  { ignores: ['dist/', '.e2e-dist/', '.bench/', 'node_modules/', 'data/', 'android/', 'ios/'] },
 
   js.configs.recommended,
   tseslint.configs.recommended,

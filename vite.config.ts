@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFontAsFile } from './scripts/vantIconFont';
+import { firstScreenPreload } from './scripts/firstScreenPreload';
 
 // The dev server forwards API calls and uploads to a running stand-in backend
 // (`npm run serve`), so `npm run dev` gives hot reload against real data.
@@ -15,6 +16,17 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/tarvolin/', import.meta.url))),
+    firstScreenPreload({
+      route: 'pages/home',
+      // The home tab, and its notice, which shows at every start.
+      views: [/src[\\/]pages[\\/]home[\\/]index\.vue$/, /src[\\/]components[\\/]rich[\\/]RichNoticePopup\.vue$/],
+      // The platform the build's setting names (`VITE_PLATFORM`, the simulated phone when unset).
+      platform: (config) => {
+        const defined = config.define?.['import.meta.env.VITE_PLATFORM'];
+        const setting = (typeof defined === 'string' ? JSON.parse(defined) : config.env.VITE_PLATFORM) || 'sim';
+        return new RegExp(`src[\\\\/]platform[\\\\/]${setting}[\\\\/]index\\.ts$`);
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -28,17 +40,36 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
+    // Browsers without modulepreload fetch the same files a moment later, on import.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
-        // Vant's small helpers (hooks, utilities, style imports) are shared by
-        // nearly every screen: one chunk of them instead of a dozen tiny ones,
-        // each of which would be a request of its own on a slow phone link.
+        // On a phone link each request costs a round trip, and a few
+        // connections carry them, so the files the home tab needs come in a
+        // few right-sized chunks:
+        // - Vue with the parts of Vant every screen stands on (helpers, popup
+        //   and overlay, badge, icon, loading, button);
+        // - the platform's shared pieces (toasts and dialogs, storage, http);
+        // - what the home tab uses that other screens share too: Vant's tabs
+        //   and swipe, the paged list, the listing rows, the filter choices,
+        //   the region picker's model and the version check;
+        // - the rich text with its sanitizer, with the notice that shows it.
+        // Everything else is split along its imports and travels with the
+        // screens using it.
         codeSplitting: {
+          // A group holds the modules it names, not what they import in turn:
+          // the shell's icons and helpers stay with the entry.
+          includeDependenciesRecursively: false,
           groups: [
-            { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|popup|overlay|loading|badge|icon|button))[\\/]/, priority: 10 },
-            // the app's own small shared mechanisms, likewise one chunk
-            { name: 'app-core', test: /src[\\/](core|api)[\\/]/, priority: 5 },
+            { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|popup|overlay|loading|badge|icon|button)[\\/])/, priority: 10 },
+            { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/]/, priority: 10 },
+            {
+              name: 'feed',
+              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|@tanstack[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list|resource|member|icons[\\/]PinCornerIcon|filter[\\/]filterChoices|region[\\/]regionPicker))/,
+              priority: 10,
+            },
+            { name: 'rich', test: /src[\\/](components[\\/]rich|core[\\/]sanitize)|node_modules[\\/]dompurify[\\/]/, priority: 10 },
           ],
         },
       },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, startHarness, topPage, type Harness } from './support/app';
+import { currentRoute, rowsHeld, startHarness, topPage, type Harness } from './support/app';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const feedRows = (page: Page) => topPage(page).locator('text=浏览数量：');
 
 function feedRequest(page: Page, match: (params: URLSearchParams) => boolean) {
   return page.waitForResponse((res) => {
@@ -25,7 +24,7 @@ async function openHome(): Promise<Page> {
   await page.getByRole('button', { name: '确认' }).click();
   // Until the notice's overlay has faded out it takes the taps and touches.
   await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
-  await expect.poll(() => feedRows(page).count()).toBeGreaterThanOrEqual(15);
+  await expect.poll(() => rowsHeld(page)).toBeGreaterThanOrEqual(15);
   return page;
 }
 
@@ -38,7 +37,7 @@ describe('the home tab', () => {
     await page.getByText('温馨提示').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
     const home = topPage(page);
-    await expect.poll(() => feedRows(page).count()).toBe(15);
+    await expect.poll(() => rowsHeld(page)).toBe(15);
     await home.locator('.van-swipe img').first().waitFor();
     for (const tab of ['全部', '最新发布', '实名认证', '企业认证', '热门资源']) {
       await home.getByText(tab, { exact: true }).first().waitFor();
@@ -61,7 +60,7 @@ describe('the home tab', () => {
     const later = feedRequest(page, (p) => p.get('page') === '2');
     await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(new URL((await later).url()).searchParams.get('is_kill')).toBe('0');
-    await expect.poll(() => feedRows(page).count()).toBe(30);
+    await expect.poll(() => rowsHeld(page)).toBe(30);
     await expect(page.getByText('温馨提示').isVisible()).resolves.toBe(false);
 
     await page.reload();
@@ -102,7 +101,7 @@ describe('the home tab', () => {
     expect(params.get('page')).toBe('1');
     const rows = (await response.json()).data.data as Array<{ subject: string }>;
     expect(rows.length).toBeGreaterThan(0);
-    await expect.poll(() => feedRows(page).count()).toBe(rows.length);
+    await expect.poll(() => rowsHeld(page)).toBe(rows.length);
     await topPage(page).getByText(rows[0].subject).first().waitFor();
   });
 
@@ -113,7 +112,7 @@ describe('the home tab', () => {
       const more = feedRequest(page, (p) => p.get('page') === String(next));
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await more;
-      await expect.poll(() => feedRows(page).count()).toBe(next * 15);
+      await expect.poll(() => rowsHeld(page)).toBe(next * 15);
     }
 
     await body.evaluate((el) => el.scrollTo(0, 0));
@@ -126,7 +125,7 @@ describe('the home tab', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await refreshed;
-    await expect.poll(() => feedRows(page).count()).toBe(15);
+    await expect.poll(() => rowsHeld(page)).toBe(15);
   });
 
   it('opens a listing from the feed, and the browser\'s back button returns to the feed as it was', async () => {
@@ -135,20 +134,30 @@ describe('the home tab', () => {
     const more = feedRequest(page, (p) => p.get('page') === '2');
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await more;
-    await expect.poll(() => feedRows(page).count()).toBe(30);
-    await feedRows(page).nth(20).scrollIntoViewIfNeeded();
-    const subject = await feedRows(page).nth(20).evaluate((el) => el.closest('[role="button"], button, a, li, article')?.textContent ?? '');
+    await expect.poll(() => rowsHeld(page)).toBe(30);
+    // A row of the second page, brought into view.
+    await body.evaluate((el) => el.scrollBy(0, 600));
+    const inView = topPage(page).locator('[role="listitem"]').filter({ has: page.locator('.res') });
+    await expect.poll(() => inView.evaluateAll((items) => items.some((el) => Number(el.getAttribute('aria-posinset')) > 20))).toBe(true);
+    const opened = await inView.evaluateAll((items) => {
+      const view = items[0].closest('.page__body')!.getBoundingClientRect();
+      const row = items.find((el) => {
+        const box = el.getBoundingClientRect();
+        return Number(el.getAttribute('aria-posinset')) > 15 && box.top >= view.top && box.bottom <= view.bottom;
+      })!;
+      return { at: row.getAttribute('aria-posinset')!, text: row.textContent ?? '' };
+    });
+    const row = topPage(page).locator(`[role="listitem"][aria-posinset="${opened.at}"]`);
 
-    await feedRows(page).nth(20).click();
+    await row.locator('.res').click();
     await expect.poll(() => currentRoute(page)).toMatch(/^pages\/home\/projectDetails\?id=\d+$/);
     await topPage(page).getByText('合作详情').waitFor();
 
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe('pages/home');
-    await expect.poll(() => feedRows(page).count()).toBe(30);
+    await expect.poll(() => rowsHeld(page)).toBe(30);
     // The member sees the row they opened, where they left it.
-    const row = feedRows(page).nth(20);
-    await expect.poll(() => row.evaluate((el) => el.closest('[role="button"], button, a, li, article')?.textContent ?? '')).toBe(subject);
+    await expect.poll(() => row.evaluate((el) => el.textContent ?? '')).toBe(opened.text);
     const box = await row.boundingBox();
     expect(box?.y).toBeGreaterThan(0);
     expect(box?.y).toBeLessThan(844);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, startHarness, topPage, type Harness } from './support/app';
+import { currentRoute, rowsHeld, startHarness, topPage, type Harness } from './support/app';
 import { api, signInToken } from './support/session';
 import { demoListings, demoMembers } from '../server/seed';
 
@@ -16,8 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-const rows = (page: Page) => topPage(page).locator('text=浏览数量：');
 
 function listRequest(page: Page, path: string, match: (params: URLSearchParams) => boolean = () => true) {
   return page.waitForResponse((res) => {
@@ -45,11 +43,11 @@ describe('searching', () => {
     await search.getByRole('searchbox', { name: '搜索内容' }).fill(word);
     await search.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => currentRoute(page)).toBe(`pages/home/searchResult?searchIpt=${word}`);
-    await expect.poll(() => rows(page).count()).toBe(15);
+    await expect.poll(() => rowsHeld(page)).toBe(15);
     const second = listRequest(page, 'resource/list', (q) => q.get('page') === '2' && q.get('search') === word);
     await scrollToEnd(page);
     await second;
-    await expect.poll(() => rows(page).count()).toBe(Math.min(total, 30));
+    await expect.poll(() => rowsHeld(page)).toBe(Math.min(total, 30));
     for (const subject of await topPage(page).locator('.res__subject').allTextContents()) expect(subject).toContain(word);
 
     await topPage(page).getByRole('button', { name: '返回' }).click();
@@ -88,7 +86,7 @@ describe('a category of the grid', () => {
     await expect.poll(() => currentRoute(page)).toBe(`pages/home/messageList?name=${category.name}&id=${category.id}`);
     const listing = topPage(page);
     await listing.getByRole('heading', { name: '消息列表' }).waitFor();
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    await expect.poll(() => rowsHeld(page)).toBeGreaterThan(0);
     await expect(listing.locator('.res').first().getByRole('img', { name: '置顶' }).count()).resolves.toBe(1);
     for (const chip of await listing.locator('.res__chip').allTextContents()) expect(chip).toBe(category.name);
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, simCalls, startHarness, topPage, type Harness } from './support/app';
+import { currentRoute, rowsHeld, simCalls, startHarness, topPage, type Harness } from './support/app';
 import { api, signInToken } from './support/session';
 import { demoMembers } from '../server/seed';
 
@@ -24,7 +24,7 @@ const posts = (page: Page) => topPage(page).locator('article');
 
 async function openSquare(storage: Record<string, unknown> = {}): Promise<Page> {
   const { page } = await harness.open({ hash: '#/pages/square', storage });
-  await expect.poll(() => posts(page).count()).toBe(15);
+  await expect.poll(() => rowsHeld(page, '动态')).toBe(15);
   return page;
 }
 
@@ -36,7 +36,7 @@ describe('the square', () => {
 
     const news = await api<{ data: Post[] }>(harness.origin, 'dynamic/index', { category_id: 21, limit: 15, page: 1 });
     await square.getByRole('tab', { name: '行业资讯' }).click();
-    await expect.poll(() => posts(page).count()).toBe(news.data.length);
+    await expect.poll(() => rowsHeld(page, '动态')).toBe(news.data.length);
 
     const post = posts(page).first();
     const pictures = post.getByRole('button', { name: /^查看图片/ });

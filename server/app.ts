@@ -5,7 +5,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { renderAsset } from './assets';
-import { mountCalls } from './calls';
+import { type CallDefinition, mountCalls } from './calls';
 import { type Context, type ContextOptions, createContext } from './context';
 import { favicon } from './favicon';
 import { identify } from './http';
@@ -39,12 +39,9 @@ export interface AppOptions extends ContextOptions {
 const FOREVER = 'public, max-age=31536000, immutable';
 const DRAWINGS_CACHE = 'public, max-age=86400';
 
-function api(ctx: Context): express.Router {
-  const r = express.Router();
-  r.use(express.json({ limit: '1mb' }));
-  r.use(express.urlencoded({ extended: false, limit: '1mb' }));
-  r.use(identify(ctx));
-  mountCalls(r, [
+/** Every call of the API, as the router registers them. */
+export function apiCalls(ctx: Context): CallDefinition[] {
+  return [
     ...commonCalls(ctx),
     ...accountCalls(ctx),
     ...uploadCalls(ctx),
@@ -64,7 +61,15 @@ function api(ctx: Context): express.Router {
     ...identityCalls(ctx),
     ...publishingCalls(ctx),
     ...distributionCalls(ctx),
-  ]);
+  ];
+}
+
+function api(ctx: Context): express.Router {
+  const r = express.Router();
+  r.use(express.json({ limit: '1mb' }));
+  r.use(express.urlencoded({ extended: false, limit: '1mb' }));
+  r.use(identify(ctx));
+  mountCalls(r, apiCalls(ctx));
   r.use((_req, res) => {
     res.status(404).json({ code: 0, msg: '接口不存在', data: null });
   });
@@ -114,6 +119,9 @@ export function createApp(options: AppOptions): express.Express {
     if (req.method === 'OPTIONS') res.status(204).end();
     else next();
   });
+
+  // The API first: no other route shares its prefix, so its calls skip the rest.
+  app.use('/api', api(ctx));
 
   // Development outbox: the latest SMS code of a mobile, behind the development doors.
   app.get('/dev/outbox', (req, res) => {
@@ -170,8 +178,6 @@ export function createApp(options: AppOptions): express.Express {
   app.use('/dev/review', reviewDoor(ctx));
   app.use('/dev/version', versionDoor(ctx));
   app.use('/dev/distribution', distributionDoors(ctx));
-
-  app.use('/api', api(ctx));
 
   if (options.staticDir) app.use(builtApp(options.staticDir));
 

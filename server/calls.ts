@@ -103,38 +103,50 @@ function answerError(e: unknown, res: Response, next: NextFunction) {
   else next(e);
 }
 
-/** Registers the calls: a call asked with another method answers HTTP 405 in the envelope. */
+/**
+ * Registers the calls: one middleware finds a call by its path in a map, so
+ * the cost of finding it does not grow with the number of calls. A call asked
+ * with another method answers HTTP 405 in the envelope.
+ */
 export function mountCalls(router: Router, calls: readonly CallDefinition[]): void {
+  const byPath = new Map<string, CallDefinition>();
   for (const def of calls) {
-    router.all(`/${def.path}`, (req, res, next) => {
-      if (!def.methods.includes(req.method as Method)) {
-        res.setHeader('Allow', def.methods.join(', '));
-        fail(res, '请求方式错误', 0, null, 405);
-        return;
-      }
-      const viewer = res.locals.member;
-      if (def.forMembers && !viewer) {
-        unauthorised(res);
-        return;
-      }
-      const input: unknown = req.method === 'GET' ? req.query : (req.body ?? {});
-      if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-        fail(res, '请求格式不正确');
-        return;
-      }
-      const parsed = def.fields.safeParse(input);
-      if (!parsed.success) {
-        fail(res, refusalOf(parsed.error));
-        return;
-      }
-      const caller = viewer ? { req, res, viewer, me: viewer } : { req, res, viewer };
-      try {
-        const out = def.answer(parsed.data, caller);
-        if (out instanceof Promise) out.then((a) => ok(res, a, successMsg(def, a)), (e) => answerError(e, res, next));
-        else ok(res, out, successMsg(def, out));
-      } catch (e) {
-        answerError(e, res, next);
-      }
-    });
+    if (byPath.has(`/${def.path}`)) throw new Error(`call registered twice: ${def.path}`);
+    byPath.set(`/${def.path}`, def);
   }
+  router.use((req, res, next) => {
+    const def = byPath.get(req.path);
+    if (!def) {
+      next();
+      return;
+    }
+    if (!def.methods.includes(req.method as Method)) {
+      res.setHeader('Allow', def.methods.join(', '));
+      fail(res, '请求方式错误', 0, null, 405);
+      return;
+    }
+    const viewer = res.locals.member;
+    if (def.forMembers && !viewer) {
+      unauthorised(res);
+      return;
+    }
+    const input: unknown = req.method === 'GET' ? req.query : (req.body ?? {});
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      fail(res, '请求格式不正确');
+      return;
+    }
+    const parsed = def.fields.safeParse(input);
+    if (!parsed.success) {
+      fail(res, refusalOf(parsed.error));
+      return;
+    }
+    const caller = viewer ? { req, res, viewer, me: viewer } : { req, res, viewer };
+    try {
+      const out = def.answer(parsed.data, caller);
+      if (out instanceof Promise) out.then((a) => ok(res, a, successMsg(def, a)), (e) => answerError(e, res, next));
+      else ok(res, out, successMsg(def, out));
+    } catch (e) {
+      answerError(e, res, next);
+    }
+  });
 }

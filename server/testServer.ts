@@ -5,10 +5,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './start';
+import type { DB } from './db/index';
 
 export interface TestServer {
   origin: string;
   apiBase: string;
+  /** The server's own database, for tests that plant rows the API cannot create. */
+  db: DB;
   close(): Promise<void>;
   /** the latest SMS code sent to `mobile`, read from the development outbox */
   readOutbox(mobile: string): Promise<string | undefined>;
@@ -27,6 +30,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   return {
     origin,
     apiBase: `${origin}/api/`,
+    db: running.db,
     async close() {
       await running.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -6,12 +6,18 @@ import { isNativeShell, loadPlatform } from './platform/choose';
 import { createBackendClient } from './core/request';
 import { Navigator } from './core/navigator/navigator';
 import { createPageContext } from './core/context';
+import { ENTRY_ROUTE } from './core/navigator/routes';
+import { parseUrl } from './core/navigator/url';
 import { startApp } from './core/start';
 import { loadScreen } from './shell/screenRegistry';
 import { routeFromHash, syncHistory } from './shell/historySync';
+import { followBackButton } from './shell/backButton';
 import App from './shell/App.vue';
 
 async function boot(): Promise<void> {
+  const openedAt = routeFromHash(location.hash);
+  // The first screen's code is fetched while the platform loads, instead of after it.
+  void loadScreen(openedAt ? parseUrl(openedAt).path : ENTRY_ROUTE).catch(() => undefined);
   const platform = await loadPlatform({ setting: platformSetting, native: isNativeShell() }, config);
   const client = createBackendClient({ http: platform.http, storage: platform.storage, ui: platform.ui, domain: config.domain });
   const navigator: Navigator = new Navigator({
@@ -19,8 +25,9 @@ async function boot(): Promise<void> {
     createModel: (factory, page) => factory(createPageContext({ platform, client, config, navigator }, page)),
   });
   syncHistory(navigator);
+  if (platform.name === 'native') followBackButton(navigator, (await import('./platform/native/systemBackButton')).systemBackButton);
   createApp(App, { navigator }).mount('#app');
-  await startApp(navigator, platform.storage, routeFromHash(location.hash));
+  await startApp(navigator, platform.storage, openedAt);
 }
 
 void boot();

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { startTestServer } from '../../server/testServer';
+import type { DB } from '../../server/db/index';
 import { launchChromium } from '../../scripts/chromium';
 
 export interface SimCall {
@@ -12,6 +13,8 @@ export interface SimCall {
 export interface Harness {
   origin: string;
   browser: Browser;
+  /** The stand-in's database: plant rows before a screen loads them. */
+  db: DB;
   readOutbox(mobile: string): Promise<string | undefined>;
   /** A phone-sized page with the simulated device set up before the app starts. */
   open(options?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>;
@@ -37,6 +40,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     origin: server.origin,
     browser,
+    db: server.db,
     readOutbox: server.readOutbox,
     async open(options = {}) {
       const context = await browser.newContext({
@@ -89,4 +93,15 @@ export async function currentRoute(page: Page): Promise<string> {
 /** The visible screen (the top page). */
 export function topPage(page: Page) {
   return page.locator('section.page:visible');
+}
+
+/**
+ * How many rows the top page's list of that name holds, drawn or not: a long
+ * list draws only the rows near the view, and each drawn row tells the size
+ * of the whole.
+ */
+export function rowsHeld(page: Page, list = '资源'): Promise<number> {
+  return topPage(page)
+    .getByRole('list', { name: list, exact: true })
+    .evaluate((el) => Number(el.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0));
 }

@@ -1,5 +1,6 @@
 // What the bench measures in Chromium: the files the first screen requests,
-// and the cost of appending one page of listings to a long feed.
+// the cost of appending one page of listings to a long feed, and the heap
+// after screens have been pushed and popped.
 import type { Browser, Page } from 'playwright-core';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
@@ -7,6 +8,8 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 /** The home tab's scroll container and its listing rows. */
 const BODY = '[data-route="pages/home"] .page__body';
 const ROW = '[data-route="pages/home"] .res';
+/** A drawn row of the feed; its set size is the number of listings the feed holds, drawn or not. */
+const ROW_ITEM = '[data-route="pages/home"] .res-list [role="listitem"]';
 
 export interface FirstScreen {
   page: Page;
@@ -31,34 +34,37 @@ export async function openHome(browser: Browser, origin: string): Promise<FirstS
   await page.goto(`${origin}/#/pages/home`);
   await page.waitForSelector(ROW, { timeout: 30000 });
   feedShown = true;
+  // The stand-in greets with its notice: confirmed, its overlay fades and frees the feed.
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await page.locator('.van-overlay').waitFor({ state: 'hidden' });
   return { page, files: [...requested] };
 }
 
 /** Scrolls the feed to its end until it holds at least `count` listings. */
 export async function fillFeed(page: Page, count: number): Promise<number> {
   return page.evaluate(
-    async ({ body: bodySel, row, count }) => {
+    async ({ body: bodySel, item, count }) => {
       const body = document.querySelector<HTMLElement>(bodySel)!;
-      const rows = () => document.querySelectorAll(row).length;
+      const held = () => Number(document.querySelector(item)?.getAttribute('aria-setsize') ?? 0);
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-      const deadline = Date.now() + 120000;
-      while (rows() < count) {
-        if (Date.now() > deadline) throw new Error(`the feed stopped at ${rows()} listings`);
-        const before = rows();
+      const deadline = Date.now() + 240000;
+      while (held() < count) {
+        if (Date.now() > deadline) throw new Error(`the feed stopped at ${held()} listings`);
+        const before = held();
         // Leave the end, then arrive at it: the page frame asks for more once per arrival.
         body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400);
         body.dispatchEvent(new Event('scroll'));
         await frame();
         body.scrollTop = body.scrollHeight;
         body.dispatchEvent(new Event('scroll'));
-        while (rows() === before) {
-          if (Date.now() > deadline) throw new Error(`the feed stopped at ${rows()} listings`);
+        while (held() === before) {
+          if (Date.now() > deadline) throw new Error(`the feed stopped at ${held()} listings`);
           await frame();
         }
       }
-      return rows();
+      return held();
     },
-    { body: BODY, row: ROW, count },
+    { body: BODY, item: ROW_ITEM, count },
   );
 }
 
@@ -79,26 +85,24 @@ export interface AppendTiming {
 /** Appends one more page by arriving at the end of the feed, and times it. */
 export async function timeAppend(page: Page): Promise<AppendTiming> {
   return page.evaluate(
-    async ({ body: bodySel }) => {
+    async ({ body: bodySel, item }) => {
       const body = document.querySelector<HTMLElement>(bodySel)!;
       const list = body.querySelector('.res-list')!;
-      // The list draws its rows in blocks of one page; counting the blocks is
-      // cheap enough to run on every mutation without weighing on the figure.
-      const blocks = () => list.querySelectorAll(':scope > .res-list__block').length;
-      const rows = () => list.querySelectorAll('.res').length;
+      const held = () => Number(list.querySelector(item)?.getAttribute('aria-setsize') ?? 0);
       const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
       body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400);
       body.dispatchEvent(new Event('scroll'));
       await frame();
       await frame();
-      const rowsBefore = rows();
-      const before = blocks();
+      const before = held();
+      // The browser keeps a bounded number of timings: start each run with room for its own.
+      performance.clearResourceTimings();
       const seen = performance.getEntriesByType('resource').length;
       let inDom = 0;
       let laidOut = 0;
       const done = new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
-          if (blocks() <= before) return;
+          if (held() <= before) return;
           inDom = performance.now();
           observer.disconnect();
           // The layout the next frame would do anyway, done now so that it is
@@ -107,7 +111,7 @@ export async function timeAppend(page: Page): Promise<AppendTiming> {
           laidOut = performance.now();
           requestAnimationFrame(() => resolve(performance.now()));
         });
-        observer.observe(list, { childList: true });
+        observer.observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
       });
       const start = performance.now();
       body.scrollTop = body.scrollHeight;
@@ -118,11 +122,63 @@ export async function timeAppend(page: Page): Promise<AppendTiming> {
         .slice(seen)
         .find((e) => e.name.includes('resource/list')) as PerformanceResourceTiming | undefined;
       const answered = entry ? entry.responseEnd : start;
-      const after = rows();
-      return { total: laidOut - start, toFrame: end - start, answer: answered - start, render: inDom - answered, added: after - rowsBefore, rows: after };
+      const after = held();
+      return { total: laidOut - start, toFrame: end - start, answer: answered - start, render: inDom - answered, added: after - before, rows: after };
     },
-    { body: BODY },
+    { body: BODY, item: ROW_ITEM },
   );
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The feed's scroll offset and the first listing drawn in view. */
+export function feedPosition(page: Page): Promise<{ scrollTop: number; firstInView: string }> {
+  return page.evaluate(
+    ({ body: bodySel, row }) => {
+      const body = document.querySelector<HTMLElement>(bodySel)!;
+      const top = body.getBoundingClientRect().top;
+      const first = [...document.querySelectorAll<HTMLElement>(row)].find((el) => el.getBoundingClientRect().bottom > top);
+      return { scrollTop: body.scrollTop, firstInView: first?.textContent?.trim().slice(0, 40) ?? '' };
+    },
+    { body: BODY, row: ROW },
+  );
+}
+
+/** Scrolls the feed to `scrollTop` and lets it draw the rows there. */
+export async function scrollFeed(page: Page, scrollTop: number): Promise<void> {
+  await page.evaluate(
+    async ({ body: bodySel, scrollTop }) => {
+      const body = document.querySelector<HTMLElement>(bodySel)!;
+      body.scrollTop = scrollTop;
+      body.dispatchEvent(new Event('scroll'));
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    },
+    { body: BODY, scrollTop },
+  );
+}
+
+/** Opens the first listing in view from the feed and goes back, `times` times. */
+export async function pushAndPop(page: Page, times: number): Promise<void> {
+  const details = page.locator('[data-route="pages/home/projectDetails"]');
+  for (let i = 0; i < times; i++) {
+    const { firstInView } = await feedPosition(page);
+    await page.locator(ROW, { hasText: firstInView.slice(0, 20) }).first().click();
+    await details.waitFor({ state: 'visible' });
+    await details.getByRole('button', { name: '返回', exact: true }).click();
+    await details.waitFor({ state: 'detached' });
+    await page.locator(BODY).waitFor({ state: 'visible' });
+  }
 }
 
 export function domNodes(page: Page): Promise<number> {

@@ -14,8 +14,15 @@ export interface StandIn {
 const READY = /running at http:\/\/[^:]+:(\d+)\//;
 const START_TIMEOUT_MS = 60000;
 
-export async function startStandIn(root: string, staticDir: string): Promise<StandIn> {
+/** Starts the stand-in on a fresh data folder; `prepare` may fill that folder before the backend opens it. */
+export async function startStandIn(root: string, staticDir: string, prepare?: (dataDir: string) => void): Promise<StandIn> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-bench-data-'));
+  try {
+    prepare?.(dataDir);
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, TARVOLIN_DEV: '1' },

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import express from 'express';
+import { z } from 'zod';
+import { mountCalls } from '../calls';
 import { demoListings, demoMembers, demoWechat } from '../seed';
 import { PNG } from './images';
 import { useServer, useServerWithDb } from './helpers';
@@ -89,5 +92,12 @@ describe('statements', () => {
     for (const [path, fields] of [['common/category', {}], ['common/area', { id: 19 }], ['common/getConfig', { type: 1 }], ['common/global_configuration', {}],
       ['common/version', {}], ['index/banner', { category_id: 1 }], ['user/index', {}]] as const) await f.api.get(path, fields, li);
     expect(prepare).not.toHaveBeenCalled();
+  });
+});
+
+describe('registering the calls', () => {
+  it('refuses a path registered twice rather than letting one call hide the other', () => {
+    const twice = ['resource/list', 'resource/list'].map((path) => ({ path, methods: ['GET'] as const, forMembers: false, fields: z.object({}), answer: () => null }));
+    expect(() => mountCalls(express.Router(), twice)).toThrow('call registered twice: resource/list');
   });
 });

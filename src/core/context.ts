@@ -26,6 +26,7 @@ export interface PageContext {
   installer: Platform['installer'];
   cache: Platform['cache'];
   customerService: Platform['customerService'];
+  browser: Platform['browser'];
   config: Config;
   /** Every backend call, by area; answers are dropped once the page is gone. */
   api: Api;
@@ -73,6 +74,7 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
     installer: platform.installer,
     cache: platform.cache,
     customerService: platform.customerService,
+    browser: platform.browser,
     config,
     api: createApi(pageClient.request),
     nav,

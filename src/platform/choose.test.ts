@@ -13,6 +13,10 @@ async function freshLoadPlatform() {
     loaded.modules.push('sim');
     return { createSimPlatform: () => ({ name: 'sim' }) };
   });
+  vi.doMock('./native', () => {
+    loaded.modules.push('native');
+    return { createNativePlatform: async () => ({ name: 'native' }) };
+  });
   vi.doMock('./web', () => {
     loaded.modules.push('web');
     return {
@@ -29,8 +33,9 @@ describe('choosing the platform', () => {
   it.each([
     ['sim', false, 'sim'],
     ['web', false, 'web'],
-    ['sim', true, 'web'],
-    ['web', true, 'web'],
+    ['sim', true, 'native'],
+    ['web', true, 'native'],
+    ['', true, 'native'],
     ['', false, 'web'],
     ['native', false, 'web'],
     ['SIM', false, 'web'],
@@ -55,7 +60,8 @@ describe('telling a native run', () => {
 describe('loading the chosen platform', () => {
   it.each([
     [{ setting: 'sim', native: false }, 'sim', ['sim']],
-    [{ setting: 'sim', native: true }, 'web', ['web']],
+    [{ setting: 'sim', native: true }, 'native', ['native']],
+    [{ setting: 'web', native: true }, 'native', ['native']],
     [{ setting: 'web', native: false }, 'web', ['web']],
   ])('%j starts %s and fetches only %j', async (inputs, name, modules) => {
     const loadPlatform = await freshLoadPlatform();

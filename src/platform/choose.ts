@@ -8,13 +8,13 @@ export interface PlatformInputs {
 }
 
 /**
- * The one decision of which platform the app runs on. The simulated phone runs
- * only when the setting asks for it by name and never inside a native shell,
- * so a phone build cannot start on it by accident. Inside the native shell the
- * browser's own APIs serve until the native platform exists.
+ * The one decision of which platform the app runs on: the native platform
+ * inside a native shell, whatever the setting says, so a phone build can
+ * never start on the simulated phone. Elsewhere the simulated phone runs only
+ * when the setting asks for it by name.
  */
-export function choosePlatformName({ setting, native }: PlatformInputs): 'web' | 'sim' {
-  if (native) return 'web';
+export function choosePlatformName({ setting, native }: PlatformInputs): Platform['name'] {
+  if (native) return 'native';
   return setting === 'sim' ? 'sim' : 'web';
 }
 
@@ -24,8 +24,10 @@ export function isNativeShell(scope: object = globalThis): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
-/** Loads only the chosen implementation: the simulated phone's module is fetched only when it is chosen. */
+/** Loads only the chosen implementation: the other platforms' modules are fetched only when chosen. */
 export async function loadPlatform(inputs: PlatformInputs, settings: { kfUrl: string }): Promise<Platform> {
-  if (choosePlatformName(inputs) === 'sim') return (await import('./sim')).createSimPlatform();
+  const name = choosePlatformName(inputs);
+  if (name === 'native') return (await import('./native')).createNativePlatform();
+  if (name === 'sim') return (await import('./sim')).createSimPlatform();
   return (await import('./web')).createWebPlatform(settings);
 }

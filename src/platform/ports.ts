@@ -228,6 +228,11 @@ export interface CustomerServicePort {
   openChat(chat: CustomerServiceChat): Promise<{ status: 'success' } | { status: 'fail'; message: string } | Absent>;
 }
 
+export interface BrowserPort {
+  /** Opens a web address outside the app's own pages (on phones, the in-app browser). */
+  open(url: string): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'sim' | 'native';
   http: HttpPort;
@@ -245,4 +250,5 @@ export interface Platform {
   installer: InstallerPort;
   cache: CachePort;
   customerService: CustomerServicePort;
+  browser: BrowserPort;
 }

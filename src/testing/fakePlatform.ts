@@ -29,6 +29,8 @@ export interface FakePlatform extends Platform {
   clipboardText: string[];
   savedImages: string[];
   shares: WechatShare[];
+  /** The addresses opened in the browser, in order. */
+  openedLinks: string[];
   device: SystemInfo & { wechatInstalled: boolean; wechatCode: string | null; permissionsGranted: boolean; albumSave: boolean };
   /** The calls made to the payment, liveness, installer, cache and customer-service ports, in order. */
   serviceCalls: ServiceCall[];
@@ -79,6 +81,7 @@ export function createFakePlatform(backend: FakeBackend, initialStore: Record<st
     clipboardText: [],
     savedImages: [],
     shares: [],
+    openedLinks: [],
     device: {
       osName: 'android',
       platform: 'android',
@@ -216,6 +219,7 @@ export function createFakePlatform(backend: FakeBackend, initialStore: Record<st
         return fake.outcomes.customerService ? { status: 'success' } : { status: 'absent' };
       },
     },
+    browser: { open: async (url) => void fake.openedLinks.push(url) },
   };
   return fake;
 }

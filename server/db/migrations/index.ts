@@ -11,6 +11,7 @@ import goodsFavourites from './0022_goods_favourites';
 import mall from './0060_mall';
 import paid from './0050_paid';
 import distribution from './0070_distribution';
+import feedIndexes from './0080_feed_indexes';
 
 export interface Migration {
   id: number;
@@ -19,4 +20,4 @@ export interface Migration {
 }
 
 /** Every migration, in the order it is applied. Never edit one that shipped: add the next. */
-export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid];
+export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes];

@@ -1,5 +1,6 @@
-// An outside-link category's page: its address shown full-screen. Only web
-// addresses (http: and https:) are shown; anything else shows nothing.
+// An outside-link category's page: its address shown full-screen, and opened
+// in the browser on request. Only web addresses (http: and https:) are shown
+// or opened; anything else shows nothing.
 import { computed, reactive } from 'vue';
 import { defineScreen, withDerived } from '@/core/screen';
 
@@ -14,7 +15,7 @@ export function webAddress(address: string): string {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : '';
 }
 
-const screen = defineScreen(() => {
+const screen = defineScreen((ctx) => {
   const state = reactive({ url: '' });
   const shownUrl = computed(() => webAddress(state.url));
 
@@ -23,6 +24,10 @@ const screen = defineScreen(() => {
       state,
       onLoad(query: Record<string, string>) {
         state.url = query.url ?? '';
+      },
+      /** Opens the shown address in the browser (on phones, the in-app browser). */
+      openLink(): Promise<void> {
+        return shownUrl.value ? ctx.browser.open(shownUrl.value) : Promise.resolve();
       },
     },
     { shownUrl },

@@ -1,8 +1,42 @@
 import { createApp, h, onMounted, ref } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { UiPort } from '../ports';
+
+type ToastModule = typeof import('vant/es/toast');
+
+/**
+ * Vant's toast code and style sheet are fetched on the first toast or loading
+ * indicator, so the first screen does not carry them. Calls made before they
+ * have arrived wait in a queue and run in the order they were made: a loading
+ * indicator opened and closed meanwhile opens and closes, in that order.
+ * Once loaded, calls run at once. A failed fetch is tried again by the next call.
+ */
+function createToastQueue(): (call: (toast: ToastModule) => void) => void {
+  let loaded: ToastModule | null = null;
+  let tail: Promise<void> | null = null;
+  const load = async (): Promise<void> => {
+    const [toast] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]);
+    loaded = toast;
+  };
+  return (call) => {
+    if (loaded && !tail) {
+      call(loaded);
+      return;
+    }
+    const next: Promise<void> = (tail ?? load()).then(() => call(loaded!));
+    tail = next;
+    next
+      .catch(() => undefined)
+      .finally(() => {
+        if (tail === next) tail = null;
+      });
+  };
+}
+
+/** Vant's dialog with its style sheet, fetched on the first dialog. */
+async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  return dialog;
+}
 
 /**
  * Vant's ActionSheet has no function call of its own: one sheet is mounted
@@ -55,21 +89,23 @@ async function showActionSheet(itemList: string[]): Promise<number | null> {
  */
 export function createVantUi(): UiPort {
   let loadingOpen = false;
+  const withToast = createToastQueue();
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       loadingOpen = false;
-      showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, forbidClick: false });
+      withToast(({ showToast }) => showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, forbidClick: false }));
     },
     showLoading(title) {
       loadingOpen = true;
-      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true }));
     },
     hideLoading() {
       if (!loadingOpen) return;
       loadingOpen = false;
-      closeToast();
+      withToast(({ closeToast }) => closeToast());
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const { showConfirmDialog, showDialog } = await loadDialog();
       const open = showCancel ? showConfirmDialog : showDialog;
       try {
         await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });

@@ -3,9 +3,8 @@ import { createFetchHttp } from '../shared/fetchHttp';
 import { createLocalStorage } from '../shared/localStorage';
 import { createEventBus } from '../shared/eventBus';
 import { createVantUi } from '../shared/vantUi';
-import { pickWithFileInput } from '../shared/filePicker';
 import { readSimDevice, type SimDevice } from './device';
-import { createSimCache, createSimCustomerService, createSimInstaller, createSimLiveness, createSimPayment } from './services';
+import type { RecordCall } from './services';
 
 export interface SimCall {
   service: string;
@@ -17,6 +16,60 @@ declare global {
   interface Window {
     __simCalls: SimCall[];
   }
+}
+
+/**
+ * The simulated payment, liveness check, installer, cache and customer service,
+ * fetched on their first use: the first screen needs none of them.
+ */
+function lazySimServices(device: SimDevice, record: RecordCall): Pick<Platform, 'payment' | 'liveness' | 'installer' | 'cache' | 'customerService'> {
+  type Services = Awaited<ReturnType<typeof loadServices>>;
+  let loaded: Services | null = null;
+  let loading: Promise<Services> | null = null;
+  async function loadServices() {
+    const services = await import('./services');
+    return {
+      payment: services.createSimPayment(device, record),
+      liveness: services.createSimLiveness(device, record),
+      installer: services.createSimInstaller(device, record),
+      cache: services.createSimCache(device, record),
+      customerService: services.createSimCustomerService(device, record),
+    };
+  }
+  const use = (): Promise<Services> => {
+    loading ??= loadServices().then(
+      (services) => (loaded = services),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    payment: {
+      pay: async (order) => (await use()).payment.pay(order),
+      appleChannel: async () => (await use()).payment.appleChannel(),
+    },
+    liveness: {
+      open: async (actions) => (await use()).liveness.open(actions),
+      // Closing follows any opening still on its way.
+      close: () => (loaded ? loaded.liveness.close() : void use().then((services) => services.liveness.close())),
+    },
+    installer: {
+      download: async (url, onProgress) => (await use()).installer.download(url, onProgress),
+      install: async (filePath, options) => (await use()).installer.install(filePath, options),
+      restart: async () => (await use()).installer.restart(),
+    },
+    cache: {
+      size: async () => (await use()).cache.size(),
+      clear: async () => (await use()).cache.clear(),
+    },
+    customerService: {
+      isAvailable: async () => (await use()).customerService.isAvailable(),
+      openChat: async (chat) => (await use()).customerService.openChat(chat),
+    },
+  };
 }
 
 /**
@@ -65,6 +118,7 @@ export function createSimPlatform(device: SimDevice = readSimDevice(window.local
     picker: {
       async pickImages(options) {
         record('picker', 'pickImages', options);
+        const { pickWithFileInput } = await import('../shared/filePicker');
         return pickWithFileInput(options);
       },
     },
@@ -83,10 +137,12 @@ export function createSimPlatform(device: SimDevice = readSimDevice(window.local
         record('wechat', 'share', share);
       },
     },
-    payment: createSimPayment(device, record),
-    liveness: createSimLiveness(device, record),
-    installer: createSimInstaller(device, record),
-    cache: createSimCache(device, record),
-    customerService: createSimCustomerService(device, record),
+    ...lazySimServices(device, record),
+    browser: {
+      async open(url) {
+        record('browser', 'open', url);
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
   };
 }

@@ -63,5 +63,10 @@ export function createWebPlatform(settings: { kfUrl: string }): Platform {
     installer: browserInstaller,
     cache: browserCache,
     customerService: createBrowserCustomerService(settings),
+    browser: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
   };
 }

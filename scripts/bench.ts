@@ -16,7 +16,7 @@ import { seedListings } from './bench/seedListings';
 import { startStandIn } from './bench/standIn';
 import { buildSimApp, ROOT } from './buildSimApp';
 
-const FIRST_SCREEN_BUDGET = 120 * 1024;
+const FIRST_SCREEN_BUDGET = 90 * 1024;
 const APPEND_BUDGET_MS = 16;
 const DOM_BUDGET = 3000;
 const HEAP_BUDGET = 0.1;

@@ -22,7 +22,7 @@ export interface GoodsListRequest {
   search: string;
 }
 
-/** One specification group and its values. */
+/** One option group of a product and its values. */
 export interface SpecGroup {
   group_id: Id;
   group_name: string;

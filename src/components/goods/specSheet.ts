@@ -1,4 +1,4 @@
-// The goods-option selector: one value per specification group makes one
+// The goods-option selector: one value per option group makes one
 // option (its `spec_sku_id` is the values' ids joined with "_", in group
 // order), a quantity between 1 and the option's stock, and the confirmations
 // its mode offers.

@@ -20,8 +20,8 @@ export function distributorApi(send: Send) {
     relevanceUser: (mobile: string, distributorToken: string) =>
       call(send, 'distributor/index/relevanceUser', 'POST', { mobile, distributor_token: distributorToken }),
     levelList: (distributorToken: string) => call(send, 'distributor/index/levelList', 'POST', { distributor_token: distributorToken }),
-    addOrder: (id: Id, payType: WithdrawChannel, distributorToken: string) =>
-      call(send, 'distributor/index/addOrder', 'POST', { id, pay_type: payType, platform: CLIENT_KIND, distributor_token: distributorToken }),
+    addOrder: (id: Id, payType: WithdrawChannel, distributorToken: string, options?: CallOptions) =>
+      call(send, 'distributor/index/addOrder', 'POST', { id, pay_type: payType, platform: CLIENT_KIND, distributor_token: distributorToken }, options),
     team: (type: TeamKind, page: number, limit: number, distributorToken: string, options?: CallOptions) =>
       call(send, 'distributor/user/team', 'POST', { page, limit, type, distributor_token: distributorToken }, options),
     /** The distributor's invitation poster. */

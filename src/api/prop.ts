@@ -8,7 +8,7 @@ export function propApi(send: Send) {
     list: () => call(send, 'prop/list', 'GET', {}),
     detail: (id: Id, isIos: boolean) => call(send, 'prop/detail', 'GET', { id, is_ios: isIos ? 1 : 0 }),
     /** `resource_id` only when the card is bought for a listing. */
-    addOrder: (fields: PropOrderRequest) => call(send, 'prop/addOrder', 'POST', fields),
+    addOrder: (fields: PropOrderRequest, options?: CallOptions) => call(send, 'prop/addOrder', 'POST', fields, options),
     index: () => call(send, 'prop/index', 'GET', {}),
     orderList: (fields: { page: number; limit: number }, options?: CallOptions) => call(send, 'prop/orderList', 'GET', fields, options),
   };

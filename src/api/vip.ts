@@ -7,7 +7,8 @@ export function vipApi(send: Send) {
   return {
     index: () => call(send, 'vip/index', 'GET', {}),
     /** `title` is the chosen price option's title; `method` the client kind. */
-    submit: (fields: { paytype: PayWord; level: Id; title: string }) => call(send, 'vip/submit', 'POST', { ...fields, method: 'app' }),
+    submit: (fields: { paytype: PayWord; level: Id; title: string }, options?: CallOptions) =>
+      call(send, 'vip/submit', 'POST', { ...fields, method: 'app' }, options),
     appleBuy: (receipt: string, orderId: string) => call(send, 'vip/appleBuy', 'POST', { receipt_data: receipt, order_id: orderId }),
     order: (fields: { page: number; limit: number }, options?: CallOptions) => call(send, 'vip/order', 'GET', fields, options),
   };

@@ -33,7 +33,7 @@ function payingPage(
         state,
         agreement: '请先同意协议',
         appleRule: true,
-        createOrder: (word: ChannelWord) => ctx.request({ url: 'test/order', method: 'POST', data: { paytype: word } }),
+        createOrder: (word: ChannelWord, call) => ctx.request({ url: 'test/order', method: 'POST', data: { paytype: word }, ...call }),
         orderInfo: (data) => data.payData,
         orderNumber: (data) => data.out_trade_no,
         confirmReceipt: (receipt, orderNo) => ctx.request({ url: 'test/receipt', method: 'POST', data: { receipt_data: receipt, out_trade_no: orderNo } }),
@@ -293,5 +293,32 @@ describe('the pay button', () => {
     await flush();
     expect(page.backend.calls('test/order')).toHaveLength(orders);
     expect(page.platform.serviceCalls.filter((c) => c.op === 'pay')).toHaveLength(orders);
+  });
+
+  it('ignores taps while the order call is on its way, however slow, and takes one once it has answered', async () => {
+    const page = payingPage();
+    page.backend.hold('test/order');
+    page.model.step.payNow();
+    vi.advanceTimersByTime(2500);
+    page.model.step.payNow();
+    await flush();
+    expect(page.backend.calls('test/order')).toHaveLength(1);
+    page.backend.release('test/order');
+    await flush();
+    expect(page.platform.serviceCalls.filter((c) => c.op === 'pay')).toHaveLength(1);
+    page.model.step.payNow();
+    await flush();
+    expect(page.backend.calls('test/order')).toHaveLength(2);
+  });
+
+  it('takes a tap again once an unaccepted session has ended the order call without an answer', async () => {
+    const page = payingPage({ answer: { status: 401, body: { code: 401, msg: '请先登录' } } });
+    page.model.step.payNow();
+    await flush();
+    vi.advanceTimersByTime(1000);
+    page.model.step.payNow();
+    await flush();
+    expect(page.backend.calls('test/order')).toHaveLength(2);
+    expect(page.toasts()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@
 import type { AppleIapChannel, PaymentProvider } from '@/platform/ports';
 import type { PageContext } from './context';
 import type { Envelope } from './request';
+import type { CallOptions } from '@/api/call';
 import { toastFailure } from './failure';
 import { throttle, THROTTLE_MS } from './throttle';
 
@@ -52,8 +53,12 @@ export interface PaymentStepOptions<Answer> {
   agreement: string | null;
   /** On Apple devices the step always pays through Apple in-app purchase. */
   appleRule: boolean;
-  /** The screen's order-creation call, given the channel word. */
-  createOrder(word: ChannelWord): Promise<Envelope<Answer>>;
+  /**
+   * The screen's order-creation call, given the channel word and the options
+   * to hand to the backend call (they tell the step when the call is over,
+   * even when it settles nothing).
+   */
+  createOrder(word: ChannelWord, call: CallOptions): Promise<Envelope<Answer>>;
   /** Where the order information for WeChat Pay and Alipay sits in the answer's `data`. */
   orderInfo(data: Answer): unknown;
   /** Apple only: where the order number sits in the answer's `data`. */
@@ -81,7 +86,11 @@ export type PaymentOutcome =
   | 'apple-unconfirmed';
 
 export interface PaymentStep {
-  /** The pay button: the first tap runs the step, taps within 1000 ms of it are ignored. */
+  /**
+   * The pay button: the first tap runs the step; taps within 1000 ms of it are
+   * ignored, and so are taps while its order call or its provider is still on
+   * its way, so a slow answer never creates a second order.
+   */
   payNow(): void;
   /** One run of the step, unthrottled. */
   run(): Promise<PaymentOutcome>;
@@ -175,6 +184,11 @@ export function createPaymentStep<Answer>(ctx: StepContext, options: PaymentStep
     return 'apple-confirmed';
   }
 
+  // A run is on its way from the tap until its order call ends (an
+  // unaccepted session ends it without an answer) and, when the call answers,
+  // until the provider's result.
+  let onItsWay = false;
+
   async function run(): Promise<PaymentOutcome> {
     if (options.agreement !== null && !state.checkShow) {
       toast(options.agreement);
@@ -183,18 +197,35 @@ export function createPaymentStep<Answer>(ctx: StepContext, options: PaymentStep
     if (isApple()) state.currenPay = 3;
     const channel = (state.currenPay === 2 || state.currenPay === 3 ? state.currenPay : 1) as PayChannel;
     let answer: Envelope<Answer>;
+    const onEnd = () => {
+      onItsWay = false;
+    };
     try {
-      answer = await options.createOrder(CHANNEL_WORDS[channel]);
+      answer = await options.createOrder(CHANNEL_WORDS[channel], { onEnd });
     } catch (failure) {
       (options.onOrderRefused ?? ((refusal: unknown) => toastFailure(ctx.ui, refusal)))(failure);
       return 'order-refused';
     }
-    if (channel === 3) return payWithApple(answer.data);
-    return payWithProvider(channel, answer.data);
+    onItsWay = true;
+    try {
+      if (channel === 3) return await payWithApple(answer.data);
+      return await payWithProvider(channel, answer.data);
+    } finally {
+      onItsWay = false;
+    }
   }
 
+  const throttledRun = throttle(() => {
+    onItsWay = true;
+    void run().finally(() => {
+      onItsWay = false;
+    });
+  }, THROTTLE_MS);
+
   return {
-    payNow: throttle(() => void run(), THROTTLE_MS),
+    payNow: () => {
+      if (!onItsWay) throttledRun();
+    },
     run,
     readPlatform() {
       state.platformType = ctx.system.info().platform;

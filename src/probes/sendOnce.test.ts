@@ -3,7 +3,8 @@
 // all while the first send is still on its way. The throttle of each button
 // decides what goes out: a 1000 ms throttle lets the third tap send a second
 // time while the first answer is pending; the withdrawal's 3000 ms throttle
-// does not.
+// does not, and neither does the payment step, which holds its button until
+// the order call and the provider are done.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '@/testing/fakeBackend';
 import { createFakePlatform } from '@/testing/fakePlatform';

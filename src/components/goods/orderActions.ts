@@ -112,7 +112,7 @@ export function createOrderActions(ctx: PageContext, options: OrderActionsOption
     state,
     agreement: null,
     appleRule: false,
-    createOrder: (word) => ctx.api.order.goPay(state.orderId, word === 'alipay' ? 'alipay' : 'wechat', state.platform),
+    createOrder: (word, call) => ctx.api.order.goPay(state.orderId, word === 'alipay' ? 'alipay' : 'wechat', state.platform, call),
     orderInfo: (data) => data.payData,
     onSuccess: () => {
       state.payShow = false;

@@ -43,7 +43,7 @@ const screen = defineScreen((ctx) => {
     state,
     agreement: AGREEMENT_TEXT,
     appleRule: true,
-    createOrder: (word) => {
+    createOrder: (word, call) => {
       const fields: PropOrderRequest = {
         goods_id: state.currenId,
         // Apple sells one at a time: the stepper is not shown there
@@ -52,7 +52,7 @@ const screen = defineScreen((ctx) => {
         platform: state.platform,
       };
       if (state.detailsId !== '') fields.resource_id = state.detailsId;
-      return ctx.api.prop.addOrder(fields);
+      return ctx.api.prop.addOrder(fields, call);
     },
     orderInfo: (data) => data,
     orderNumber: (data) => (typeof data === 'object' && data !== null ? data.out_trade_no : ''),

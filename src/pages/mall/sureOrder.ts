@@ -80,7 +80,7 @@ const screen = defineScreen((ctx) => {
     state,
     agreement: AGREEMENT_TEXT,
     appleRule: false,
-    createOrder: (word) => {
+    createOrder: (word, call) => {
       const address = state.orderDetails.address;
       return ctx.api.order
         .createOrder({
@@ -89,7 +89,7 @@ const screen = defineScreen((ctx) => {
           type: word === 'alipay' ? 'alipay' : 'wechat',
           remark: state.remark,
           platform: state.platform,
-        })
+        }, call)
         .then((res) => {
           state.orderId = String(res.data?.order_id ?? '');
           return res;

@@ -32,7 +32,7 @@ const screen = defineScreen((ctx) => {
     agreement: AGREEMENT_TEXT,
     // WeChat Pay and Alipay on every device.
     appleRule: false,
-    createOrder: (word) => ctx.api.distributor.addOrder(state.currenId, word === 'alipay' ? 'alipay' : 'wechat', token),
+    createOrder: (word, call) => ctx.api.distributor.addOrder(state.currenId, word === 'alipay' ? 'alipay' : 'wechat', token, call),
     orderInfo: (data) => data,
     onSuccess: () => void ctx.nav.redirect(CENTRE_PAGE),
   });

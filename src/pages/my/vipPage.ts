@@ -38,7 +38,7 @@ const screen = defineScreen((ctx) => {
     state,
     agreement: AGREEMENT_TEXT,
     appleRule: true,
-    createOrder: (paytype) => ctx.api.vip.submit({ paytype, level: state.level, title: state.subtext }),
+    createOrder: (paytype, call) => ctx.api.vip.submit({ paytype, level: state.level, title: state.subtext }, call),
     orderInfo: (data) => data,
     orderNumber: (data) => data,
     confirmReceipt: (receipt, orderNo) => ctx.api.vip.appleBuy(receipt, orderNo),

@@ -50,16 +50,22 @@ describe('tapping the code button', () => {
     expect(backend.last('sms/send')).toMatchObject({ method: 'POST', data: { mobile: '13800138000', event: 'mobilelogin' } });
   });
 
-  it('sends a second code when tapped again over a second later while the first is still sending', async () => {
-    const backend = new FakeBackend().hold('sms/send');
+  it('sends no second code while the first is still sending, and sends again once a refusal came back', async () => {
+    const backend = new FakeBackend().hold('sms/send').on('sms/send', fail('发送频繁'));
     const { model } = openScreen(codeScreen(), { backend });
     model.button.tap();
     await flush();
     vi.advanceTimersByTime(1200);
     model.button.tap();
     await flush();
-    expect(backend.calls('sms/send')).toHaveLength(2);
+    expect(backend.calls('sms/send')).toHaveLength(1);
     expect(model.button.text).toBe('获取验证码');
+
+    backend.release('sms/send');
+    await flush();
+    model.button.tap();
+    await flush();
+    expect(backend.calls('sms/send')).toHaveLength(2);
   });
 
   it('sends nothing when the screen\'s checks stop it, and the next tap after a second checks again', async () => {
@@ -156,29 +162,6 @@ describe('the 59-second countdown', () => {
     await flush();
     expect(backend.calls('sms/send')).toHaveLength(2);
     expect(model.button.text).toBe('发送中...');
-  });
-
-  it('with two codes sent, the later answer decides when the button returns for good', async () => {
-    const backend = new FakeBackend();
-    const answers = manualAnswers(backend);
-    const { model } = openScreen(codeScreen(), { backend });
-    model.button.tap();
-    await flush();
-    vi.advanceTimersByTime(1500);
-    model.button.tap();
-    await flush();
-    await answers.answerNext(); // the first code at t = 1.5 s
-    vi.advanceTimersByTime(5000);
-    await answers.answerNext(); // the second code 5 s later
-
-    vi.advanceTimersByTime(54000); // the first code's countdown would end now
-    expect(model.button.text).toBe('重新发送(6s)');
-    vi.advanceTimersByTime(4000);
-    expect(model.button.text).toBe('重新发送(2s)');
-    vi.advanceTimersByTime(1000);
-    expect(model.button.text).toBe('获取验证码');
-    vi.advanceTimersByTime(5000);
-    expect(model.button.text).toBe('获取验证码');
   });
 
   it('before any tap shows "获取验证码" and takes taps', () => {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { PageContext } from './context';
 import type { SmsEvent } from '@/api/contract';
 import { createCountdown } from './countdown';
-import { throttle } from './throttle';
+import { sendingButton } from './throttle';
 import { toastFailure } from './failure';
 
 const READY_TEXT = '获取验证码';
@@ -19,7 +19,7 @@ export interface CodeButton {
   readonly text: string;
   /** Whether a tap sends: only "获取验证码" takes taps. */
   readonly ready: boolean;
-  /** The button's tap: throttled to one send step per 1000 ms. */
+  /** The button's tap: one send step per 1000 ms, held while its send is on its way. */
   tap(): void;
 }
 
@@ -27,9 +27,8 @@ export interface CodeButton {
  * The verification-code button: "获取验证码", then "发送中..." once the code is
  * sent, then a countdown "重新发送(59s)" to "重新发送(2s)", and "获取验证码" again
  * 59 s after the answer. `prepare` runs the screen's own checks (showing
- * their toasts) and answers what to send, or null to stop. A second code sent
- * meanwhile restarts the countdown, so the later answer decides when the
- * button returns.
+ * their toasts) and answers what to send, or null to stop. No second code
+ * goes out while one is on its way.
  */
 export function createCodeButton(ctx: PageContext, prepare: () => { mobile: string; event: SmsEvent } | null): CodeButton {
   // The count is 60 during the second of "发送中...", then 59 down to 2; the
@@ -61,7 +60,7 @@ export function createCodeButton(ctx: PageContext, prepare: () => { mobile: stri
     countdown.start();
   }
 
-  const throttledSend = throttle(() => void send());
+  const throttledSend = sendingButton(ctx.calls, () => void send());
 
   return {
     state,

@@ -7,6 +7,7 @@ import type { PageScope } from './pageScope';
 import { createApi, type Api } from '@/api';
 import { createVemo, type Vemo } from './vemo';
 import { createAuthorizeUtils, type AuthorizeUtils } from './authorize';
+import { createCallWatch, type CallWatch } from './throttle';
 
 /** What a screen model is created with. Calls and timers are tied to its page. */
 export interface PageContext {
@@ -34,6 +35,8 @@ export interface PageContext {
   vemo: Vemo;
   authorize: AuthorizeUtils;
   timers: Pick<PageScope, 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'>;
+  /** Which calls a tap started, so its sending button can hold until they end. */
+  calls: Pick<CallWatch, 'watch'>;
   /** A wrapper for calls of which only the latest answer counts (see PageScope.latest). */
   latest: PageScope['latest'];
   page: {
@@ -53,8 +56,16 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
   const { platform, client, config, navigator } = app;
   const { scope } = page;
   const nav = createScreenNav(navigator, () => scope.isAlive);
+  const calls = createCallWatch();
   const pageClient: BackendClient = {
-    request: (options) => scope.guard(client.request(options)),
+    request: (options) => {
+      const ended = calls.starting();
+      const onEnd = () => {
+        ended();
+        options.onEnd?.();
+      };
+      return scope.guard(client.request({ ...options, onEnd }));
+    },
     uploadImg: (path) => scope.guard(client.uploadImg(path)),
   };
   return {
@@ -86,6 +97,7 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
       clearTimeout: scope.clearTimeout.bind(scope),
       clearInterval: scope.clearInterval.bind(scope),
     },
+    calls: { watch: calls.watch },
     latest: () => scope.latest(),
     page: {
       setTitle: (title) => {

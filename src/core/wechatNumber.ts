@@ -2,7 +2,7 @@
 // that needs one, and saves it with `user/profile`.
 import type { PageContext } from './context';
 import { toastFailure } from './failure';
-import { throttle } from './throttle';
+import { sendingButton } from './throttle';
 
 /** The fields of the screen's state the popup reads and writes. */
 export interface WechatNumberFields {
@@ -20,14 +20,14 @@ export interface WechatNumberPopup {
   closeWechat(): void;
 }
 
-export function createWechatNumberPopup(ctx: Pick<PageContext, 'api' | 'ui'>, state: WechatNumberFields, onSaved: () => void): WechatNumberPopup {
+export function createWechatNumberPopup(ctx: Pick<PageContext, 'api' | 'ui' | 'calls'>, state: WechatNumberFields, onSaved: () => void): WechatNumberPopup {
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
   return {
     state,
     inputWechat(text) {
       state.wechat = text;
     },
-    submitWechat: throttle(() => {
+    submitWechat: sendingButton(ctx.calls, () => {
       const wechatNo = state.wechat.trim();
       if (wechatNo === '') {
         toast('请输入微信号');

@@ -1,10 +1,7 @@
 // Sending buttons on a slow network: every call answers after 2 s. A button is
 // tapped, tapped again 500 ms later and once more 1001 ms after the first tap,
-// all while the first send is still on its way. The throttle of each button
-// decides what goes out: a 1000 ms throttle lets the third tap send a second
-// time while the first answer is pending; the withdrawal's 3000 ms throttle
-// does not, and neither does the payment step, which holds its button until
-// the order call and the provider are done.
+// past the 1000 ms throttle but while the first send is still on its way:
+// every button sends once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '@/testing/fakeBackend';
 import { createFakePlatform } from '@/testing/fakePlatform';
@@ -34,7 +31,7 @@ function slowBackend(): FakeBackend {
 }
 
 describe('a sending button tapped three times while its first send is on its way', () => {
-  it.each(sendingButtons)('$button sends $sentWhilePending time(s)', async ({ screen, query, prepare, tap, sentWhilePending }) => {
+  it.each(sendingButtons)('$button sends once', async ({ screen, query, prepare, tap }) => {
     const backend = slowBackend();
     const platform = createFakePlatform(backend, signedInStore);
     const { model } = openScreen(screen, { backend, platform, query });
@@ -54,7 +51,7 @@ describe('a sending button tapped three times while its first send is on its way
     await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
 
     expect(first).toBe(1);
-    expect(whilePending).toBe(sentWhilePending);
-    expect(backend.requests.length - before).toBe(sentWhilePending);
+    expect(whilePending).toBe(1);
+    expect(backend.requests.length - before).toBe(1);
   });
 });

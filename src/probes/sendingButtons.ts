@@ -35,14 +35,12 @@ export interface SendingButton {
   /** Fills the form so the button's own checks pass. */
   prepare(model: AnyModel): void;
   tap(model: AnyModel): void;
-  /** Sends that go out while the first answer is still on its way. */
-  sentWhilePending: number;
   /** The screen's rule: a refused send shows nothing. */
   silentFailure?: true;
 }
 
 export const sendingButtons: SendingButton[] = [
-  { button: 'related accounts 保存', screen: relatedAccounts, prepare: (m) => (m.state.mobile = MOBILE), tap: (m) => m.sureBtn(), sentWhilePending: 2 },
+  { button: 'related accounts 保存', screen: relatedAccounts, prepare: (m) => (m.state.mobile = MOBILE), tap: (m) => m.sureBtn() },
   {
     button: 'withdrawal 确认 (3000 ms)',
     screen: withdrawal,
@@ -52,37 +50,33 @@ export const sendingButtons: SendingButton[] = [
       m.submit();
     },
     tap: (m) => m.sureBtn(),
-    sentWhilePending: 1,
   },
-  { button: 'professional certification 提交', screen: professionalCertification, query: { type: '1' }, prepare: (m) => (m.state.img = '/uploads/proof.png'), tap: (m) => m.submit(), sentWhilePending: 2 },
+  { button: 'professional certification 提交', screen: professionalCertification, query: { type: '1' }, prepare: (m) => (m.state.img = '/uploads/proof.png'), tap: (m) => m.submit() },
   {
     button: 'address form 保存',
     screen: addAddress,
     query: { type: '1' },
     prepare: (m) => Object.assign(m.state, { name: '收货人', mobile: MOBILE, addressBox: '北京市北京市东城区', addressDetails: '一号' }),
     tap: (m) => m.submit(),
-    sentWhilePending: 2,
     silentFailure: true,
   },
-  { button: 'name edit 确定', screen: changename, query: { type: '1' }, prepare: (m) => (m.state.nickname = '新昵称'), tap: (m) => m.sureBtn(), sentWhilePending: 2 },
-  { button: 'WeChat code 保存', screen: uploadCode, prepare: (m) => (m.state.codeImg = '/uploads/code.png'), tap: (m) => m.sureBtn(), sentWhilePending: 2, silentFailure: true },
+  { button: 'name edit 确定', screen: changename, query: { type: '1' }, prepare: (m) => (m.state.nickname = '新昵称'), tap: (m) => m.sureBtn() },
+  { button: 'WeChat code 保存', screen: uploadCode, prepare: (m) => (m.state.codeImg = '/uploads/code.png'), tap: (m) => m.sureBtn(), silentFailure: true },
   {
     button: 'password reset 确定',
     screen: forgotpassword,
     prepare: (m) => Object.assign(m.state, { mobile: MOBILE, code: '1234', password: '123456' }),
     tap: (m) => m.submit(),
-    sentWhilePending: 2,
   },
-  { button: 'password reset 获取验证码', screen: forgotpassword, prepare: (m) => (m.state.mobile = MOBILE), tap: (m) => m.getCode(), sentWhilePending: 2 },
-  { button: 'account settings 保存', screen: accountSettings, prepare: (m) => (m.state.mobile = 'a@b.test'), tap: (m) => m.sureBtn(), sentWhilePending: 2 },
-  { button: 'welfare 可领取', screen: welfare, prepare: () => undefined, tap: (m) => m.getWelfareItem({ id: 3, title: '福利', abstract: '', use: 2 }), sentWhilePending: 2 },
-  { button: 'feedback 确定', screen: feedback, prepare: (m) => (m.state.content = '意见'), tap: (m) => m.sureBtn(), sentWhilePending: 2 },
+  { button: 'password reset 获取验证码', screen: forgotpassword, prepare: (m) => (m.state.mobile = MOBILE), tap: (m) => m.getCode() },
+  { button: 'account settings 保存', screen: accountSettings, prepare: (m) => (m.state.mobile = 'a@b.test'), tap: (m) => m.sureBtn() },
+  { button: 'welfare 可领取', screen: welfare, prepare: () => undefined, tap: (m) => m.getWelfareItem({ id: 3, title: '福利', abstract: '', use: 2 }) },
+  { button: 'feedback 确定', screen: feedback, prepare: (m) => (m.state.content = '意见'), tap: (m) => m.sureBtn() },
   {
     button: 'distributor sign-in 验证登录',
     screen: distributorLogin,
     prepare: (m) => Object.assign(m.state, { mobile: MOBILE, password: '123456', selectShow: true }),
     tap: (m) => m.login(),
-    sentWhilePending: 2,
   },
   {
     button: 'report 保存',
@@ -94,21 +88,19 @@ export const sendingButtons: SendingButton[] = [
       m.state.img_imgs2 = ['/uploads/a.png'];
     },
     tap: (m) => m.save(),
-    sentWhilePending: 2,
   },
-  { button: 'app sign-in 登录', screen: applogin, prepare: (m) => Object.assign(m.state, { mobile: MOBILE, code: '1234', selectShow: true }), tap: (m) => m.login(), sentWhilePending: 2 },
-  { button: 'app sign-in 获取验证码', screen: applogin, prepare: (m) => (m.state.mobile = MOBILE), tap: (m) => m.getCode(), sentWhilePending: 2 },
-  { button: 'membership 立即开通 (payment step)', screen: vipPage, prepare: (m) => (m.state.checkShow = true), tap: (m) => m.payNow(), sentWhilePending: 1 },
-  { button: 'goods 收藏', screen: goodsDetails, query: { id: '9' }, prepare: () => undefined, tap: (m) => m.collect(), sentWhilePending: 2 },
-  { button: 'resource score 确定', screen: projectDetails, query: { id: '5' }, prepare: (m) => (m.state.value = 4), tap: (m) => m.goScore(), sentWhilePending: 2 },
-  { button: 'card purchase 付款 (payment step)', screen: buyCard, query: { id: '1' }, prepare: (m) => (m.state.checkShow = true), tap: (m) => m.payNow(), sentWhilePending: 1 },
-  { button: 'agent purchase 立即开通 (payment step)', screen: buyAgent, prepare: (m) => (m.state.checkShow = true), tap: (m) => m.payNow(), sentWhilePending: 1 },
+  { button: 'app sign-in 登录', screen: applogin, prepare: (m) => Object.assign(m.state, { mobile: MOBILE, code: '1234', selectShow: true }), tap: (m) => m.login() },
+  { button: 'app sign-in 获取验证码', screen: applogin, prepare: (m) => (m.state.mobile = MOBILE), tap: (m) => m.getCode() },
+  { button: 'membership 立即开通 (payment step)', screen: vipPage, prepare: (m) => (m.state.checkShow = true), tap: (m) => m.payNow() },
+  { button: 'goods 收藏', screen: goodsDetails, query: { id: '9' }, prepare: () => undefined, tap: (m) => m.collect() },
+  { button: 'resource score 确定', screen: projectDetails, query: { id: '5' }, prepare: (m) => (m.state.value = 4), tap: (m) => m.goScore() },
+  { button: 'card purchase 付款 (payment step)', screen: buyCard, query: { id: '1' }, prepare: (m) => (m.state.checkShow = true), tap: (m) => m.payNow() },
+  { button: 'agent purchase 立即开通 (payment step)', screen: buyAgent, prepare: (m) => (m.state.checkShow = true), tap: (m) => m.payNow() },
   {
     button: 'cart 删除',
     screen: cartList,
     prepare: (m) => (m.state.cartList = [{ shopping_cart_id: 1, goods_id: 9, goods_sku_id: '3', image: '', goods_name: '商品', goods_attr_brief: '', goods_price: '1.00', total_num: 1, show_error: 0, checked: true }]),
     tap: (m) => m.deleteRows(),
-    sentWhilePending: 2,
   },
   {
     button: 'contact card 确定',
@@ -116,7 +108,6 @@ export const sendingButtons: SendingButton[] = [
     query: { id: '5' },
     prepare: (m) => (m.state.projectDetails.user = { link_num: 2, refresh: 2 }),
     tap: (m) => m.linkCardSure(),
-    sentWhilePending: 2,
   },
   {
     button: 'refresh card 确定',
@@ -124,8 +115,7 @@ export const sendingButtons: SendingButton[] = [
     query: { id: '5' },
     prepare: (m) => (m.state.projectDetails.user = { link_num: 2, refresh: 2 }),
     tap: (m) => m.refreshSure(),
-    sentWhilePending: 2,
   },
-  { button: 'resource 收藏', screen: projectDetails, query: { id: '5' }, prepare: () => undefined, tap: (m) => m.collect(), sentWhilePending: 2 },
+  { button: 'resource 收藏', screen: projectDetails, query: { id: '5' }, prepare: () => undefined, tap: (m) => m.collect() },
 ];
 

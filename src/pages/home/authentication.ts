@@ -6,7 +6,7 @@ import { onScopeDispose, reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createCountdown } from '@/core/countdown';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { CLIENT_KIND } from '@/core/storageKeys';
 import type { Envelope } from '@/core/request';
 import type { PageContext } from '@/core/context';
@@ -85,7 +85,7 @@ export function createFaceCheck(ctx: PageContext, options: FaceCheckOptions) {
   }
 
   /** "同意授权并继续": the tap is the consent; the check opens with the three actions. */
-  const agree = throttle(() => {
+  const agree = sendingButton(ctx.calls, () => {
     const mine = ++round;
     photoThisRound = false;
     openCheck(mine);

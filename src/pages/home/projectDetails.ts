@@ -5,7 +5,7 @@ import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { readToken } from '@/core/storageKeys';
 import { createLoginPrompt } from '@/core/loginPrompt';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { goBuyCard, spendCard, stockOf, type CardKind, type PropType } from '@/core/cardUse';
 import { shareWebPage, type ShareTarget } from '@/core/share';
 import { createWechatNumberPopup } from '@/core/wechatNumber';
@@ -231,7 +231,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** The contact card popup's right button. */
-  const linkCardSure = throttle(() => {
+  const linkCardSure = sendingButton(ctx.calls, () => {
     if (stockOf(viewer().link_num) === 0) {
       buyCard(3);
       return;
@@ -251,7 +251,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** The refresh popup's right button. */
-  const refreshSure = throttle(() => {
+  const refreshSure = sendingButton(ctx.calls, () => {
     if (stockOf(viewer().refresh) === 0) {
       buyCard(4);
       return;
@@ -287,7 +287,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** The top popup's "确定", in its order of checks. */
-  const topSure = throttle(() => {
+  const topSure = sendingButton(ctx.calls, () => {
     const home = stockOf(viewer().home_top) > 0;
     const category = stockOf(viewer().category_top) > 0;
     if (state.homeShow && state.categoryShow) {
@@ -317,7 +317,7 @@ const screen = defineScreen((ctx) => {
   // ---- favourite, score, report
 
   /** "收藏": the same call switches the favourite on and off. */
-  const collect = throttle(() => {
+  const collect = sendingButton(ctx.calls, () => {
     guarded(() => {
       ctx.api.resource.collect(state.detailsId).then(
         () => {
@@ -341,7 +341,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** "确定评分" */
-  const goScore = throttle(() => {
+  const goScore = sendingButton(ctx.calls, () => {
     guarded(() => {
       ctx.api.resource.goScore(state.detailsId, state.value).then(
         () => {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPictureList } from '@/core/pictureList';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import type { CategoryRecord } from '@/api/contract';
 import { asList } from '@/api/normalise';
 
@@ -51,7 +51,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** "保存", in its order of checks. */
-  const save = throttle(() => {
+  const save = sendingButton(ctx.calls, () => {
     const problem = reportProblem(state);
     if (problem) {
       ctx.ui.toast({ title: problem, icon: 'none' });

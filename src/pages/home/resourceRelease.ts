@@ -8,7 +8,7 @@ import { toastFailure } from '@/core/failure';
 import { readToken } from '@/core/storageKeys';
 import { createLoginPrompt } from '@/core/loginPrompt';
 import { createPictureList } from '@/core/pictureList';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { createWechatNumberPopup } from '@/core/wechatNumber';
 import { testMobile } from '@/core/vemo';
 import { HOME_ROUTE } from '@/core/navigator/routes';
@@ -269,7 +269,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** "发布", in its order of checks. */
-  const release = throttle(() => {
+  const release = sendingButton(ctx.calls, () => {
     if (state.token === '') {
       prompt.open();
       return;

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import type { CartAnswer, CartRow } from '@/api/contracts/mall';
 
 export const RELOAD_AFTER_DELETE_MS = 300;
@@ -89,11 +89,11 @@ const screen = defineScreen((ctx) => {
     call(row.goods_id, row.goods_sku_id).then(recompute, (failure) => toastFailure(ctx.ui, failure));
   }
 
-  const settlement = throttle(() => {
+  const settlement = sendingButton(ctx.calls, () => {
     void ctx.vemo.to('pages/mall/sureOrder', { cartId: cartIdOf(state.cartList) });
   });
 
-  const deleteRows = throttle(() => {
+  const deleteRows = sendingButton(ctx.calls, () => {
     const marked = state.cartList.filter((r) => r.checked);
     ctx.api.cart.delete(marked.map((r) => r.goods_id).join(','), marked.map((r) => r.goods_sku_id).join(',')).then(
       () => {

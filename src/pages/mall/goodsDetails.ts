@@ -6,7 +6,7 @@ import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { readToken } from '@/core/storageKeys';
 import { createLoginPrompt } from '@/core/loginPrompt';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { webPageShare, type ShareTarget } from '@/core/share';
 import type { GoodsDetailAnswer } from '@/api/contracts/mall';
 import { confirmationsOf, createSpecSheet, type Selection, type SelectorGoods, type SheetMode } from '@/components/goods/specSheet';
@@ -118,7 +118,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** A confirmation of the selector: the sheet's choice, else what is missing. */
-  const confirmSku = throttle((kind: 'cart' | 'buy') => {
+  const confirmSku = sendingButton(ctx.calls, (kind: 'cart' | 'buy') => {
     const result = sheet.confirm();
     if ('refused' in result) {
       toast(result.refused);
@@ -128,7 +128,7 @@ const screen = defineScreen((ctx) => {
     else buyNow(result);
   });
 
-  const collect = throttle(() => {
+  const collect = sendingButton(ctx.calls, () => {
     guarded(() => {
       ctx.api.goods.collect(state.goodsId).then(
         () => {

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPictureList } from '@/core/pictureList';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { readLoginToken } from './distributorSession';
 
 /** Wait after "设置成功" before going back. */
@@ -30,7 +30,7 @@ const screen = defineScreen((ctx) => {
     },
   });
 
-  const save = throttle((alipay: string, code: string) => {
+  const save = sendingButton(ctx.calls, (alipay: string, code: string) => {
     ctx.api.distributor.accountSet(alipay, code, token).then(
       () => {
         toast('设置成功');

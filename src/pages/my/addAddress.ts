@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { testMobile } from '@/core/vemo';
 import type { Id } from '@/api/contract';
 import type { AddressDetail, AddressSave } from '@/api/contracts/mall';
@@ -82,7 +82,7 @@ const screen = defineScreen((ctx) => {
     );
   }
 
-  const submit = throttle(() => {
+  const submit = sendingButton(ctx.calls, () => {
     const refused = checkAddressForm(state);
     if (refused) {
       ctx.ui.toast({ title: refused, icon: 'none' });

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { StorageKeys } from '@/core/storageKeys';
 import type { ProfileFields } from '@/api/contract';
 
@@ -43,7 +43,7 @@ const screen = defineScreen((ctx) => {
     return ctx.api.distributor.profile(value, typeof token === 'string' ? token : String(token ?? ''));
   }
 
-  const sureBtn = throttle(() => {
+  const sureBtn = sendingButton(ctx.calls, () => {
     const kind = NAME_KINDS[state.type];
     if (!kind) return;
     if (state.nickname === '') {

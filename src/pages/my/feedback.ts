@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { createPictureList } from '@/core/pictureList';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 
 export const MAX_CONTENT = 150;
 export const MAX_PICTURES = 9;
@@ -21,7 +21,7 @@ const screen = defineScreen((ctx) => {
 
   const pictures = createPictureList(ctx, { state, limit: MAX_PICTURES });
 
-  const sureBtn = throttle(() => {
+  const sureBtn = sendingButton(ctx.calls, () => {
     ctx.api.user.feedback(state.content, state.img_imgs2.join(',')).then(
       () => {
         ctx.ui.toast({ title: '提交成功', icon: 'none' });

@@ -3,7 +3,7 @@ import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { checkMobile, createCodeButton } from '@/core/codeButton';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { passwordLengthOk } from './distributorSession';
 
 /** Wait after the success toast before going back to the sign-in. */
@@ -25,7 +25,7 @@ const screen = defineScreen((ctx) => {
     btnIns: toRef(codeButton.state, 'btnIns'),
   });
 
-  const sendReset = throttle((mobile: string, captcha: string, password: string) => {
+  const sendReset = sendingButton(ctx.calls, (mobile: string, captcha: string, password: string) => {
     ctx.api.distributor.resetPassword(mobile, captcha, password).then(
       () => {
         toast('修改成功，请重新登录');

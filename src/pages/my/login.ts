@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { StorageKeys } from '@/core/storageKeys';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { landingOf, levelOf, passwordLengthOk } from './distributorSession';
 
 /** The agreement texts linked from this screen: 14 the user service agreement, 15 the privacy agreement. */
@@ -19,7 +19,7 @@ const screen = defineScreen((ctx) => {
   });
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
 
-  const sendLogin = throttle((mobile: string, password: string) => {
+  const sendLogin = sendingButton(ctx.calls, (mobile: string, password: string) => {
     ctx.api.distributor.login(mobile, password).then(
       (res) => {
         const level = levelOf(res.data?.level);

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { cardPopup, goBuyCard, spendCard, type CardKind } from '@/core/cardUse';
 import type { MyPostsAnswer, PostRecord, PostStatus } from '@/api/contracts/publishing';
 import { asList, asRecord } from '@/api/normalise';
@@ -117,7 +117,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** The popup's right button: spends a card, or with none left leads to the card purchase screen. */
-  const cardSure = throttle((popup: CardPopup) => {
+  const cardSure = sendingButton(ctx.calls, (popup: CardPopup) => {
     const { kind } = CARD_POPUPS[popup];
     const id = state.cardId;
     if (!cardView(popup).canUse) {

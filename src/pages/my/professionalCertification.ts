@@ -6,7 +6,7 @@ import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createCountdown } from '@/core/countdown';
 import { createPictureList } from '@/core/pictureList';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import type { PageContext } from '@/core/context';
 import type { CertificationDetails, CertificationType } from '@/api/contracts/identity';
 import { asRecord } from '@/api/normalise';
@@ -43,7 +43,7 @@ export function createCertification(ctx: PageContext, type: CertificationType) {
   }
 
   /** "提交": the picture is needed; the application opens the success popup. */
-  const submit = throttle(() => {
+  const submit = sendingButton(ctx.calls, () => {
     if (state.img === '') {
       ctx.ui.toast({ title: '请上传证明', icon: 'none' });
       return;

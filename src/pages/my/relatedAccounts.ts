@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { readLoginToken } from './distributorSession';
 
 export const BACK_DELAY_MS = 500;
@@ -12,7 +12,7 @@ const screen = defineScreen((ctx) => {
   const token = readLoginToken(ctx.storage);
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
 
-  const save = throttle((mobile: string) => {
+  const save = sendingButton(ctx.calls, (mobile: string) => {
     ctx.api.distributor.relevanceUser(mobile, token).then(
       () => {
         toast('关联成功');

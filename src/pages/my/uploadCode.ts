@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPictureList } from '@/core/pictureList';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import type { MemberRecord } from '@/api/contract';
 
 export const BACK_DELAY_MS = 500;
@@ -27,7 +27,7 @@ const screen = defineScreen((ctx) => {
     },
   });
 
-  const save = throttle((path: string) => {
+  const save = sendingButton(ctx.calls, (path: string) => {
     ctx.api.user.profile({ wechat_image: path }).then(
       () => {
         toast('修改成功');

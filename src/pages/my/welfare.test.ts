@@ -72,7 +72,7 @@ describe('welfare', () => {
     const o = await open();
     const item = o.model.state.welFareList[0];
     o.model.getWelfareItem(item);
-    vi.advanceTimersByTime(gap);
+    await vi.advanceTimersByTimeAsync(gap);
     o.model.getWelfareItem(item);
     await flush();
     expect(o.backend.calls('user/getWelfare')).toHaveLength(claims);

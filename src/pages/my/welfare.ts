@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { countOf } from '@/api/normalise';
 import type { WelfareItem } from '@/api/contracts/paid';
 
@@ -32,7 +32,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** The claim button, throttled like every sending button. */
-  const getWelfareItem = throttle((item: WelfareItem) => {
+  const getWelfareItem = sendingButton(ctx.calls, (item: WelfareItem) => {
     if (!canClaim(item)) return;
     ctx.api.user.getWelfare(item.id).then(
       () => {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import type { DistributorProfile } from '@/api/contracts/distribution';
 import { readLoginToken } from './distributorSession';
 
@@ -25,7 +25,7 @@ const screen = defineScreen((ctx) => {
   const token = readLoginToken(ctx.storage);
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
 
-  const confirm = throttle(() => {
+  const confirm = sendingButton(ctx.calls, () => {
     ctx.api.distributor.withdraw(state.price, state.currenPay === 1 ? 'wechat' : 'alipay', token).then(
       () => {
         toast('提现成功');

@@ -3,7 +3,7 @@ import { defineScreen } from '@/core/screen';
 import { checkMobile, createCodeButton } from '@/core/codeButton';
 import { StorageKeys } from '@/core/storageKeys';
 import { toastFailure } from '@/core/failure';
-import { throttle } from '@/core/throttle';
+import { sendingButton } from '@/core/throttle';
 import { HOME_ROUTE } from '@/core/navigator/routes';
 import type { Failure } from '@/core/request';
 import type { WechatAuthAnswer } from '@/api/contract';
@@ -46,14 +46,14 @@ const screen = defineScreen((ctx) => {
     void ctx.nav.switchTab(HOME_ROUTE);
   }
 
-  const sendLogin = throttle((mobile: string, captcha: string) => {
+  const sendLogin = sendingButton(ctx.calls, (mobile: string, captcha: string) => {
     ctx.api.user.mobileLogin(mobile, captcha, { loadingTip: '登录中...' }).then(
       (res) => signedIn(tokenOf(res.data?.userinfo?.token)),
       (failure) => toastFailure(ctx.ui, failure),
     );
   });
 
-  const sendWechat = throttle(async () => {
+  const sendWechat = sendingButton(ctx.calls, async () => {
     let code: string;
     try {
       ({ code } = await ctx.wechat.authorize());

@@ -18,8 +18,8 @@ export default defineConfig({
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/tarvolin/', import.meta.url))),
     firstScreenPreload({
       route: 'pages/home',
-      // The home tab, and its notice, which shows at every start.
-      views: [/src[\\/]pages[\\/]home[\\/]index\.vue$/, /src[\\/]components[\\/]rich[\\/]RichNoticePopup\.vue$/],
+      // The home tab; its notice comes once the feed is in place.
+      views: [/src[\\/]pages[\\/]home[\\/]index\.vue$/],
       // The platform the build's setting names (`VITE_PLATFORM`, the simulated phone when unset).
       platform: (config) => {
         const defined = config.define?.['import.meta.env.VITE_PLATFORM'];
@@ -66,7 +66,7 @@ export default defineConfig({
             { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/]/, priority: 10 },
             {
               name: 'feed',
-              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|@tanstack[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list|resource|member|icons[\\/]PinCornerIcon|filter[\\/]filterChoices|region[\\/]regionPicker))/,
+              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list|resource|member|icons[\\/]PinCornerIcon|filter[\\/]filterChoices|region[\\/]regionPicker))/,
               priority: 10,
             },
             { name: 'rich', test: /src[\\/](components[\\/]rich|core[\\/]sanitize)|node_modules[\\/]dompurify[\\/]/, priority: 10 },

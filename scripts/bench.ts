@@ -60,7 +60,7 @@ async function measureStack(page: Page): Promise<void> {
   const growth = (after - before) / before;
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.log('');
-  console.log(`heap after ${SCREENS} pushes and pops of the details screen: ${mb(before)} → ${mb(after)} (${(growth * 100).toFixed(1)}%, budget within ${HEAP_BUDGET * 100}%) ${verdict(Math.abs(growth) <= HEAP_BUDGET)}`);
+  console.log(`JS objects' heap after ${SCREENS} pushes and pops of the details screen: ${mb(before)} → ${mb(after)} (${(growth * 100).toFixed(1)}%, budget within ${HEAP_BUDGET * 100}%) ${verdict(Math.abs(growth) <= HEAP_BUDGET)}`);
   const kept = back.scrollTop === where.scrollTop && back.firstInView === where.firstInView;
   console.log(`feed place across the pushes and pops: scrollTop ${where.scrollTop} → ${back.scrollTop}, first row in view ${kept ? 'the same' : `"${where.firstInView}" → "${back.firstInView}"`} ${verdict(kept)}`);
 }

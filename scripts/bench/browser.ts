@@ -13,31 +13,44 @@ const ROW_ITEM = '[data-route="pages/home"] .res-list [role="listitem"]';
 
 export interface FirstScreen {
   page: Page;
-  /** Paths relative to dist ("assets/x.js") of the .js and .css files requested until the feed showed. */
+  /** Paths relative to dist ("assets/x.js") of the .js and .css files asked for before the feed showed. */
   files: string[];
 }
 
-/** Opens the app at the home tab and records the .js and .css it loads until the first listings show. */
+/**
+ * Opens the app at the home tab and records the .js and .css it asked for
+ * before the first listings were in the document: the page notes the moment
+ * a row first appears, and the browser's resource timings tell which files
+ * were asked for before it.
+ */
 export async function openHome(browser: Browser, origin: string): Promise<FirstScreen> {
   const context = await browser.newContext(PHONE);
   // tsx names the functions it compiles with a `__name` helper; the functions
   // handed to page.evaluate carry those calls into the page, so give it one.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  await context.addInitScript(`
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector(${JSON.stringify(ROW)})) return;
+      globalThis.__firstRowAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  `);
   const page = await context.newPage();
-  const requested = new Set<string>();
-  let feedShown = false;
-  page.on('request', (req) => {
-    if (feedShown) return;
-    const url = new URL(req.url());
-    if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) requested.add(url.pathname.replace(/^\//, ''));
-  });
   await page.goto(`${origin}/#/pages/home`);
   await page.waitForSelector(ROW, { timeout: 30000 });
-  feedShown = true;
+  const files = await page.evaluate((from) => {
+    const firstRowAt = (globalThis as { __firstRowAt?: number }).__firstRowAt ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < firstRowAt)
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === from && /\.(js|css)$/.test(url.pathname))
+      .map((url) => url.pathname.replace(/^\//, ''));
+  }, origin);
   // The stand-in greets with its notice: confirmed, its overlay fades and frees the feed.
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   await page.locator('.van-overlay').waitFor({ state: 'hidden' });
-  return { page, files: [...requested] };
+  return { page, files: [...new Set(files)] };
 }
 
 /** Scrolls the feed to its end until it holds at least `count` listings. */
@@ -129,14 +142,41 @@ export async function timeAppend(page: Page): Promise<AppendTiming> {
   );
 }
 
-/** The JS heap in use after a full garbage collection, in bytes. */
+/** The parts of a V8 heap snapshot that `heapAfterGc` reads. */
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+// Snapshot nodes that are not the page's JS objects: V8's compiled code and
+// its type feedback, which keep growing for hundreds of rounds as often-run
+// functions (the app's, and those of the driver's script in the page) are
+// compiled again and optimised; and the browser's own objects, which are not
+// in the JS heap.
+const NOT_JS_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+/**
+ * The bytes of the JS heap's objects after a full garbage collection (a heap
+ * snapshot collects first): what a page left behind by the stack would hold
+ * on to (its component instances, models, closures, element wrappers), without
+ * compiled code.
+ */
 export async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+    const fields = snapshot.meta.node_fields;
+    const [types] = snapshot.meta.node_types;
+    const type = fields.indexOf('type');
+    const size = fields.indexOf('self_size');
+    let bytes = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (!NOT_JS_OBJECTS.has(types[nodes[i + type]])) bytes += nodes[i + size];
+    }
+    return bytes;
   } finally {
     await cdp.detach();
   }
@@ -172,8 +212,18 @@ export async function scrollFeed(page: Page, scrollTop: number): Promise<void> {
 export async function pushAndPop(page: Page, times: number): Promise<void> {
   const details = page.locator('[data-route="pages/home/projectDetails"]');
   for (let i = 0; i < times; i++) {
-    const { firstInView } = await feedPosition(page);
-    await page.locator(ROW, { hasText: firstInView.slice(0, 20) }).first().click();
+    // A row wholly in view, so that the click does not scroll the feed first.
+    const index = await page.evaluate(
+      ({ body: bodySel, row }) => {
+        const box = document.querySelector<HTMLElement>(bodySel)!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLElement>(row)].findIndex((el) => {
+          const at = el.getBoundingClientRect();
+          return at.top >= box.top && at.bottom <= box.bottom;
+        });
+      },
+      { body: BODY, row: ROW },
+    );
+    await page.locator(ROW).nth(index).click();
     await details.waitFor({ state: 'visible' });
     await details.getByRole('button', { name: '返回', exact: true }).click();
     await details.waitFor({ state: 'detached' });

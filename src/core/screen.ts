@@ -1,4 +1,4 @@
-import type { ComputedRef } from 'vue';
+import { toRaw, type ComputedRef } from 'vue';
 import type { Query } from './navigator/url';
 import type { PageContext } from './context';
 
@@ -23,14 +23,32 @@ export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): 
 
 type Derived = Record<string, ComputedRef<unknown>>;
 
+// One getter per name, shared by every model: V8 keeps a model's accessors in
+// the hidden class that later models of the same screen share, so a getter
+// closing over one model's values would keep that model and its page alive
+// after the page has gone.
+const derivedOf = new WeakMap<object, Derived>();
+const getters = new Map<string, (this: object) => unknown>();
+
+function getterOf(name: string): (this: object) => unknown {
+  let getter = getters.get(name);
+  if (!getter) {
+    // `this` may be a reactive proxy of the model.
+    getter = function (this: object) {
+      return derivedOf.get(toRaw(this))![name].value;
+    };
+    getters.set(name, getter);
+  }
+  return getter;
+}
+
 /**
  * The model with its computed values readable as plain properties
  * (`model.contactMode`), so views and tests read a derived value like any
  * other field while it is worked out once per change.
  */
 export function withDerived<M extends object, D extends Derived>(model: M, derived: D): M & { readonly [K in keyof D]: D[K]['value'] } {
-  for (const [name, value] of Object.entries(derived)) {
-    Object.defineProperty(model, name, { get: () => value.value, enumerable: true });
-  }
+  derivedOf.set(model, derived);
+  for (const name of Object.keys(derived)) Object.defineProperty(model, name, { get: getterOf(name), enumerable: true });
   return model as M & { readonly [K in keyof D]: D[K]['value'] };
 }

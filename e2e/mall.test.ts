@@ -97,7 +97,7 @@ describe('the mall road', () => {
     // shipped through the door: the list shows it under "待收货", with its logistics
     expect((await ship({ id: order.id })).status).toBe(200);
     const list = await openOrders(token, 3);
-    const row = topPage(list).locator('li', { hasText: `订单号：${order.order_no}` });
+    const row = topPage(list).getByRole('listitem').filter({ hasText: `订单号：${order.order_no}` });
     await row.getByText('待收货').waitFor();
     await row.getByRole('button', { name: '查看物流' }).click();
     await topPage(list).getByRole('heading', { name: '物流详情' }).waitFor();
@@ -105,7 +105,7 @@ describe('the mall road', () => {
     await list.goBack();
 
     // receipt confirmed
-    await topPage(list).locator('li', { hasText: `订单号：${order.order_no}` }).getByRole('button', { name: '确认收货' }).click();
+    await topPage(list).getByRole('listitem').filter({ hasText: `订单号：${order.order_no}` }).getByRole('button', { name: '确认收货' }).click();
     await list.getByText('确认收到这1件货了吗？').waitFor();
     await list.getByRole('button', { name: '确认', exact: true }).click();
     await list.getByText('操作成功').waitFor();
@@ -138,13 +138,13 @@ describe('an unpaid order', () => {
     const [unpaid] = await api<Order[]>(harness.origin, 'order/list', { limit: 15, page: 1, status: 1 }, token);
     const { page } = await harness.open({ hash: '#/pages/my/myOrder?id=1', storage: { token } });
     const list = topPage(page);
-    await list.locator('li', { hasText: `订单号：${unpaid.order_no}` }).getByRole('button', { name: '去付款' }).click();
+    await list.getByRole('listitem').filter({ hasText: `订单号：${unpaid.order_no}` }).getByRole('button', { name: '去付款' }).click();
     const sheet = page.getByRole('dialog', { name: /订单金额/ });
     await sheet.getByRole('radio', { name: /支付宝/ }).click();
     await sheet.getByRole('button', { name: '支付' }).click();
     await expect.poll(async () => (await api<Order[]>(harness.origin, 'order/list', { limit: 15, page: 1, status: 2 }, token)).map((o) => o.id)).toContain(unpaid.id);
     await list.getByRole('tab', { name: '待发货' }).click();
-    await list.locator('li', { hasText: `订单号：${unpaid.order_no}` }).getByText('待发货').waitFor();
+    await list.getByRole('listitem').filter({ hasText: `订单号：${unpaid.order_no}` }).getByText('待发货').waitFor();
   });
 });
 

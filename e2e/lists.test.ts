@@ -155,6 +155,19 @@ describe('the member’s lists', () => {
     await expect(screen.locator('.res__chip').allTextContents()).resolves.toEqual(records.data.map(() => '项目类型'));
   });
 
+  it('a failed first page of contact records offers "重试", which asks again', async () => {
+    const token = publisher;
+    const { page } = await harness.open({ hash: '#/pages/my/communicationRecords', storage: { token } });
+    let failures = 1;
+    await page.route('**/api/user/linkLog**', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
+    await page.reload();
+    const screen = topPage(page);
+    await screen.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
+    await expect(screen.getByText('加载失败，下拉重试').count()).resolves.toBe(0);
+    await screen.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => screen.locator('.res__subject').count()).toBeGreaterThan(0);
+  });
+
   it('the publisher sees a listing’s visitors, the latest first', async () => {
     await api(harness.origin, 'resource/details', { id: demoListings.unpinnedOfPublisher }, newcomer);
     const token = publisher;

@@ -17,7 +17,6 @@ describe('the withdrawal accounts', () => {
   it('fill from the profile', async () => {
     const opened = await open();
     expect(opened.model.state).toEqual({ mobile: 'a@b.c', img_imgs: 'https://img.test/old.png', img_imgs2: '' });
-    expect(opened.model.hasPicture).toBe(true);
   });
 
   it('saving without a new picture sends the payment code as "" and goes back 100 ms after "设置成功"', async () => {
@@ -49,7 +48,7 @@ describe('the withdrawal accounts', () => {
 
   it('an empty Alipay account is refused before sending', async () => {
     const opened = await open({ alipay_no: '', wechat_payment_code: '' });
-    expect(opened.model.hasPicture).toBe(false);
+    expect(opened.model.state.img_imgs).toBe('');
     opened.model.sureBtn();
     expect([opened.platform.lastToast(), opened.backend.calls('distributor/user/accountset')]).toEqual(['请输入支付宝账户', []]);
   });

@@ -1,6 +1,6 @@
 // The accounts withdrawals are paid to: an Alipay account and a WeChat payment code picture.
-import { computed, reactive } from 'vue';
-import { defineScreen, withDerived } from '@/core/screen';
+import { reactive } from 'vue';
+import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPictureList } from '@/core/pictureList';
 import { sendingButton } from '@/core/throttle';
@@ -40,30 +40,27 @@ const screen = defineScreen((ctx) => {
     );
   });
 
-  return withDerived(
-    {
-      state,
-      onLoad() {
-        ctx.api.distributor.index(token).then(
-          (res) => {
-            state.mobile = String(res.data?.alipay_no ?? '');
-            state.img_imgs = String(res.data?.wechat_payment_code ?? '');
-          },
-          (failure) => toastFailure(ctx.ui, failure),
-        );
-      },
-      /** The picture: pick or take one, uploaded at once. */
-      choosePicture() {
-        void picture.add();
-      },
-      /** "保存" */
-      sureBtn() {
-        if (!state.mobile) return toast('请输入支付宝账户');
-        save(state.mobile, state.img_imgs2);
-      },
+  return {
+    state,
+    onLoad() {
+      ctx.api.distributor.index(token).then(
+        (res) => {
+          state.mobile = String(res.data?.alipay_no ?? '');
+          state.img_imgs = String(res.data?.wechat_payment_code ?? '');
+        },
+        (failure) => toastFailure(ctx.ui, failure),
+      );
     },
-    { hasPicture: computed(() => state.img_imgs !== '') },
-  );
+    /** The picture: pick or take one, uploaded at once. */
+    choosePicture() {
+      void picture.add();
+    },
+    /** "保存" */
+    sureBtn() {
+      if (!state.mobile) return toast('请输入支付宝账户');
+      save(state.mobile, state.img_imgs2);
+    },
+  };
 });
 
 export default screen;

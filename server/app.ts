@@ -106,6 +106,10 @@ export function createApp(options: AppOptions): express.Express {
 
   const app = express();
   app.disable('x-powered-by');
+  // Answers made per request (the API's above all) carry no ETag: hashing each
+  // one to spare the bytes of a repeated one costs more than it saves. Files
+  // served from disk (the built app, uploads) keep theirs.
+  app.set('etag', false);
   // Gzip, or brotli where the client accepts it, for every compressible answer.
   app.use(compression());
 

@@ -3,7 +3,7 @@
 // Caps against guessing and flooding: wrong tries per code and per mobile a
 // day, codes per mobile a day, and codes asked from one client address an hour.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB, Settings } from './db/index';
+import { type DB, type Settings, writeTransaction } from './db/index';
 import { showDate, startOfDay } from './days';
 import { Refusal } from './http';
 import type { Outbox } from './outbox';
@@ -36,18 +36,14 @@ export interface SmsCodes {
   use(mobile: string, event: string, code: string): void;
 }
 
-/** The key codes are hashed with, made once per database. */
-function codeKey(settings: Settings): Buffer {
-  let key = settings.get<string>('code_key');
-  if (!key) {
-    key = randomBytes(32).toString('hex');
-    settings.set('code_key', key);
-  }
-  return Buffer.from(key, 'hex');
+/** The key codes are hashed with, made once per database: the first process to store one sets it for all. */
+function codeKey(db: DB, settings: Settings): Buffer {
+  db.prepare("INSERT INTO settings (key, value) VALUES ('code_key', ?) ON CONFLICT (key) DO NOTHING").run(JSON.stringify(randomBytes(32).toString('hex')));
+  return Buffer.from(settings.get<string>('code_key')!, 'hex');
 }
 
 export function smsCodes(db: DB, settings: Settings, outbox: Outbox, now: () => number): SmsCodes {
-  const key = codeKey(settings);
+  const key = codeKey(db, settings);
   const digest = (mobile: string, event: string, code: string) => createHmac('sha256', key).update(`${mobile}|${event}|${code}`).digest();
 
   const lastSent = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?');
@@ -85,7 +81,7 @@ export function smsCodes(db: DB, settings: Settings, outbox: Outbox, now: () => 
       const given = digest(mobile, event, code);
       const stored = Buffer.from(row.code_hash, 'hex');
       if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {
-        db.transaction(() => {
+        writeTransaction(db, () => {
           tried.run(row.id);
           countWrong.run(mobile, day);
         })();

@@ -3,7 +3,7 @@
 // the distributor linked to that inviter's own inviter the indirect rate.
 // A distributor without an agent level, or without a linked member, earns
 // nothing. The buyer's spending is counted either way.
-import type { DB } from './db/index';
+import { type DB, writeTransaction } from './db/index';
 
 /** Yuan as whole cents; amounts in the store are cents. */
 export function toCents(yuan: number): number {
@@ -54,7 +54,7 @@ export function creditCommission(db: DB, memberId: number, orderAmount: number, 
   const s = statementsOf(db);
   const total = toCents(orderAmount);
   if (!Number.isFinite(total) || total <= 0) return [];
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     s.spent.run(memberId, total);
     const credited: { distributorId: number; cents: number }[] = [];
     const direct = s.inviterOf.get(memberId) as number | undefined;

@@ -5,7 +5,7 @@ import { smsCodes, type SmsCodes } from './codes';
 import { type DB, type Settings, settingsOf } from './db/index';
 import { developmentDoors, type Doors } from './doors';
 import { memberStore, type Members } from './members';
-import { Outbox } from './outbox';
+import { type Outbox, outboxStore } from './outbox';
 import { sessionStore, type Sessions } from './sessions';
 
 export interface Context {
@@ -26,15 +26,17 @@ export interface ContextOptions {
   /** uploads are kept in <dataDir>/uploads */
   dataDir: string;
   now?: () => number;
-  outbox?: Outbox;
   /** the development setting: opens the development doors to this machine */
   devDoors?: boolean;
+  /** where outbox lines go with the development doors open (the console by default) */
+  print?: (line: string) => void;
 }
 
 export function createContext(o: ContextOptions): Context {
   const now = o.now ?? Date.now;
   const settings = settingsOf(o.db);
-  const outbox = o.outbox ?? new Outbox();
+  // With the doors shut no code is kept or shown anywhere: there is no SMS gateway behind this backend.
+  const outbox = outboxStore(o.db, o.devDoors ? (o.print ?? ((line) => console.log(line))) : undefined);
   return {
     db: o.db,
     now,

@@ -1,5 +1,6 @@
 // The stand-in's settings, read from the environment, and the one-line
 // answers to settings the machine cannot serve.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { isLoopback } from './doors';
 
@@ -10,23 +11,40 @@ export interface Environment {
   staticDir: string;
   /** TARVOLIN_DEV=1: the development doors open to this machine */
   devDoors: boolean;
+  /** processes serving the port; 1 serves from this process alone */
+  workers: number;
 }
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
+export const MAX_WORKERS = 64;
+
+/**
+ * The number of worker processes when WORKERS is not set: one per core, at
+ * most six. Fifty clients at once answered within 5 ms take more than one
+ * process can serve, and six leave cores to the clients on the same machine.
+ */
+export function defaultWorkers(cores: number): number {
+  return Math.min(6, cores);
+}
 
 /** The settings, or the one line that says which one is wrong. */
-export function readEnvironment(env: NodeJS.ProcessEnv, root: string): Environment | { problem: string } {
+export function readEnvironment(env: NodeJS.ProcessEnv, root: string, cores = availableParallelism()): Environment | { problem: string } {
   const port = env.PORT ?? String(DEFAULT_PORT);
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) return { problem: `PORT must be a number from 0 to 65535, not "${port}"` };
   const dev = env.TARVOLIN_DEV ?? '';
   if (!['', '0', '1'].includes(dev)) return { problem: `TARVOLIN_DEV must be 1 (development doors open) or 0, not "${dev}"` };
+  const workers = env.WORKERS || String(defaultWorkers(cores));
+  if (!/^\d{1,2}$/.test(workers) || Number(workers) < 1 || Number(workers) > MAX_WORKERS) {
+    return { problem: `WORKERS must be a number from 1 to ${MAX_WORKERS}, not "${workers}"` };
+  }
   return {
     port: Number(port),
     host: env.HOST || DEFAULT_HOST,
     dataDir: resolve(env.DATA_DIR || resolve(root, 'data')),
     staticDir: resolve(env.STATIC_DIR || resolve(root, 'dist')),
     devDoors: dev === '1',
+    workers: Number(workers),
   };
 }
 

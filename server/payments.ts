@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import express, { type Router } from 'express';
 import type { Context } from './context';
-import type { DB } from './db/index';
+import { type DB, writeTransaction } from './db/index';
 import { showTime } from './days';
 import { vipLevel, type Member } from './http';
 import type { PayWord } from '../src/api/contracts/paid';
@@ -96,7 +96,7 @@ export function paymentStore(db: DB): Payments {
     Object.entries(CARD_COLUMNS).map(([kind, column]) => [kind, db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`)]),
   );
 
-  const settle = db.transaction((orderId: number, now: number): boolean => {
+  const settle = writeTransaction(db, (orderId: number, now: number): boolean => {
     if (markPaid.run(now, orderId).changes !== 1) return false;
     const order = byId.get(orderId) as OrderRow;
     if (order.kind === 'vip') {

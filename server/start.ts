@@ -4,7 +4,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createApp } from './app';
 import { type DB, openDatabase } from './db/index';
-import { Outbox } from './outbox';
 import { seedIfEmpty } from './seed';
 
 export interface StartOptions {
@@ -27,15 +26,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Opens the database in `dataDir`, creating, migrating and, when it is empty, seeding it. */
+export function openDataDir(dataDir: string, now: number): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'tarvolin.db'));
+  seedIfEmpty(db, now);
+  return db;
+}
+
 /** Opens (creating, migrating and, when empty, seeding) the database and starts listening. */
 export async function startServer(o: StartOptions): Promise<RunningServer> {
-  mkdirSync(o.dataDir, { recursive: true });
-  const db = openDatabase(join(o.dataDir, 'tarvolin.db'));
   const now = o.now ?? Date.now;
-  seedIfEmpty(db, now());
-  // With the doors closed no code is shown anywhere: there is no SMS gateway behind this backend.
-  const outbox = new Outbox(o.devDoors ? o.print : () => {});
-  const app = createApp({ db, dataDir: o.dataDir, staticDir: o.staticDir, now, outbox, devDoors: o.devDoors });
+  const db = openDataDir(o.dataDir, now());
+  const app = createApp({ db, dataDir: o.dataDir, staticDir: o.staticDir, now, devDoors: o.devDoors, print: o.print });
   const server = await new Promise<Server>((resolve, reject) => {
     const s = app.listen(o.port ?? 0, o.host ?? '127.0.0.1', (err?: Error) => (err ? reject(err) : resolve(s)));
   }).catch((err: unknown) => {

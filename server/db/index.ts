@@ -12,6 +12,26 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
+/**
+ * A transaction that takes the write lock as it begins (BEGIN IMMEDIATE),
+ * waiting for it as long as busy_timeout allows. Several processes share the
+ * database file: a transaction that read first and wants to write after
+ * another process wrote is refused at once (SQLITE_BUSY), without waiting.
+ * Inside another transaction it runs as a savepoint of that one.
+ */
+export function writeTransaction<A extends unknown[], R>(db: DB, fn: (...args: A) => R): (...args: A) => R {
+  return db.transaction(fn).immediate;
+}
+
+/**
+ * Reads a mark that changes whenever anything was written to the database:
+ * by this connection (total_changes) or committed by another (data_version).
+ */
+export function writeMark(db: DB): () => string {
+  const read = db.prepare('SELECT data_version, total_changes() FROM pragma_data_version()').raw();
+  return () => (read.get() as number[]).join(':');
+}
+
 /** Applies, in id order, each migration not yet recorded in `migrations`. */
 export function migrate(db: DB, list: Migration[] = migrations): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (

@@ -16,6 +16,7 @@ import { Refusal } from '../http';
 import { DEFAULT_AVATAR } from '../members';
 import { sha256 } from '../sessions';
 import { mobileField } from './user';
+import { writeTransaction } from '../db/index';
 
 /** After proving the current number, the new one must be set within this time. */
 export const MOBILE_CHECK_MS = 10 * 60_000;
@@ -78,7 +79,7 @@ export function accountCalls(ctx: Context): CallDefinition[] {
     WHERE s.token_hash = ? AND s.expires_at > ?`);
   const renameCentre = db.prepare('UPDATE distributor_accounts SET nickname = ? WHERE id = ?');
 
-  const cancel = db.transaction((memberId: number) => {
+  const cancel = writeTransaction(db, (memberId: number) => {
     endSessions.run(memberId);
     endDistributorSessions.run(memberId);
     unbindWechat.run(memberId);
@@ -117,7 +118,7 @@ export function accountCalls(ctx: Context): CallDefinition[] {
         if (mobile === me.mobile) throw new Refusal('新手机号不能与当前手机号相同');
         if (activeByMobile.get(mobile)) throw new Refusal('该手机号已被注册');
         ctx.codes.use(mobile, 'changemobile', captcha);
-        db.transaction(() => {
+        writeTransaction(db, () => {
           if (takeMobileCheck.run(me.id, ctx.now() - MOBILE_CHECK_MS).changes !== 1) throw new Refusal('请先验证当前手机号');
           setMobile.run(mobile, me.id);
         })();
@@ -136,7 +137,7 @@ export function accountCalls(ctx: Context): CallDefinition[] {
         if (w.member_id !== null && w.status === 1) throw new Refusal('该微信已绑定手机号');
         ctx.codes.use(mobile, 'bindmobile', captcha);
         const now = ctx.now();
-        const memberId = db.transaction(() => {
+        const memberId = writeTransaction(db, () => {
           const existing = activeByMobile.get(mobile) as { id: number } | undefined;
           if (existing && identityOfMember.get(existing.id, w.id)) throw new Refusal('该手机号已绑定其他微信');
           const id = existing?.id ?? ctx.members.create(mobile, now).id;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AddressDetail, AddressRecord } from '../../src/api/contracts/mall';
 import { type CallDefinition, defineMemberCall } from '../calls';
 import type { Context } from '../context';
-import type { DB } from '../db/index';
+import { type DB, writeTransaction } from '../db/index';
 import { recordId, refuse, text } from '../fields';
 import { Refusal } from '../http';
 
@@ -73,7 +73,7 @@ export function addressCalls(ctx: Context): CallDefinition[] {
 
     defineMemberCall('address/setdefault', 'POST', z.object({ id: recordId(ADDRESS_GONE) }), ({ id }, { me }) => {
       if (!book.own(id, me.id)) throw new Refusal(ADDRESS_GONE);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         clearDefault.run(me.id);
         setDefault.run(id, me.id);
       })();
@@ -81,7 +81,7 @@ export function addressCalls(ctx: Context): CallDefinition[] {
     }, '设置成功'),
 
     defineMemberCall('address/delete', 'POST', z.object({ id: recordId(ADDRESS_GONE), is_del: text() }), ({ id }, { me }) => {
-      db.transaction(() => {
+      writeTransaction(db, () => {
         if (remove.run(id, me.id).changes !== 1) throw new Refusal(ADDRESS_GONE);
         keepADefault(me.id);
       })();
@@ -116,7 +116,7 @@ export function addressCalls(ctx: Context): CallDefinition[] {
       }),
       (f, { me }) => {
         const fields = { ...f, member: me.id, now: ctx.now() };
-        db.transaction(() => {
+        writeTransaction(db, () => {
           const first = (count.get(me.id) as { n: number }).n === 0;
           const isDefault = f.default === 1 || first ? 1 : 0;
           if (isDefault) clearDefault.run(me.id);

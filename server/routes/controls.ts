@@ -10,6 +10,7 @@ import { Refusal } from '../http';
 import { GONE, listingStore, revealsContact } from '../listings';
 import { lookup } from '../util';
 import { notify } from '../messages';
+import { writeTransaction } from '../db/index';
 
 type Kind = 1 | 2 | 3 | 4;
 
@@ -49,7 +50,7 @@ export function controlCalls(ctx: Context): CallDefinition[] {
         if (use[0] === 3 && own) throw new Refusal('不能对自己的信息使用联系卡');
         if (use[0] !== 3 && !own) throw new Refusal('只能对自己发布的信息使用该道具卡');
 
-        db.transaction(() => {
+        writeTransaction(db, () => {
           const now = ctx.now();
           const take = (kind: Kind) => {
             if (takeCard[kind].run(me.id).changes !== 1) throw new Refusal(stock[kind].short);

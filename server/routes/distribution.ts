@@ -15,7 +15,7 @@ import type { Context } from '../context';
 import { showTime, startOfDay } from '../days';
 import { positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
-import type { DB } from '../db/index';
+import { type DB, writeTransaction } from '../db/index';
 import { providerOrderInfo, type SettleByNumber } from '../payments';
 import { sha256 } from '../sessions';
 import { notify } from '../messages';
@@ -184,14 +184,14 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
     return { token: tokenText, level: account.level_id ?? 0 };
   };
 
-  const resetPassword = db.transaction((id: number, mobile: string, newpassword: string) => {
+  const resetPassword = writeTransaction(db, (id: number, mobile: string, newpassword: string) => {
     const { salt, hash } = newPassword(newpassword);
     setPassword.run(salt, hash, id);
     endSessions.run(id);
     clearFailures.run(mobile);
   });
 
-  const withdraw = db.transaction((a: Account, cents: number, type: string) => {
+  const withdraw = writeTransaction(db, (a: Account, cents: number, type: string) => {
     const after = takeBalance.get({ cents, id: a.id }) as number | undefined;
     if (after === undefined) throw new Refusal('可提现金额不足');
     addWithdrawal.run(a.id, type, cents, after, ctx.now());
@@ -400,7 +400,7 @@ export function agentOrderSettler(db: DB): SettleByNumber {
   const known = db.prepare('SELECT 1 FROM agent_orders WHERE out_trade_no = ?').pluck();
   const markPaid = db.prepare('UPDATE agent_orders SET paid_at = ? WHERE out_trade_no = ? AND paid_at IS NULL RETURNING distributor_id, level_id');
   const applyLevel = db.prepare('UPDATE distributor_accounts SET level_id = ? WHERE id = ?');
-  const settle = db.transaction((orderNo: string, now: number): boolean => {
+  const settle = writeTransaction(db, (orderNo: string, now: number): boolean => {
     const paid = markPaid.get(now, orderNo) as { distributor_id: number; level_id: number } | undefined;
     if (!paid) return false;
     applyLevel.run(paid.level_id, paid.distributor_id);
@@ -421,7 +421,7 @@ export function distributionDoors(ctx: Context): express.Router {
   const giveBack = db.prepare('UPDATE distributor_accounts SET balance_cents = balance_cents + ? WHERE id = ?');
 
   const linkedMemberOf = db.prepare('SELECT member_id FROM distributor_accounts WHERE id = ?');
-  const decide = db.transaction((id: number, pay: boolean, remark: string, now: number): boolean => {
+  const decide = writeTransaction(db, (id: number, pay: boolean, remark: string, now: number): boolean => {
     const row = review.get({ id, verify: pay ? 20 : 30, remark, now }) as { distributor_id: number; amount_cents: number } | undefined;
     if (!row) return false;
     if (!pay) {

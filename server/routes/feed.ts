@@ -1,7 +1,9 @@
 // The resource feed: approved, shown listings, filtered by the feed's tab and
 // filter sheet, a page at a time. Every filter is a parameter of one query,
 // switched off by NULL (or 0), so the statements are prepared once: one per
-// sort order and tab order.
+// sort order and tab order. That query answers the ordered ids of every
+// matching listing, kept with the listings of the pages read (feedCache.ts)
+// until the next write to the database.
 import type { Request } from 'express';
 import { z } from 'zod';
 import type { ResourceRecord } from '../../src/api/contract';
@@ -10,7 +12,8 @@ import type { Context } from '../context';
 import { showTime } from '../days';
 import { positiveInt, text } from '../fields';
 import { flag } from '../http';
-import { listingColumns, listingJoins, type ListingRow } from '../listings';
+import { feedCache } from '../feedCache';
+import type { ListingRow } from '../listings';
 import { publisherSummary } from '../members';
 import { lookup } from '../util';
 import { searchHistoryStore } from './lists';
@@ -91,12 +94,12 @@ function orderBy(sort: string, tab: TabOrder): string {
 export function feedCalls(ctx: Context): CallDefinition[] {
   const { db } = ctx;
   const history = searchHistoryStore(db);
-  const count = db.prepare(`SELECT COUNT(*) AS n ${listingJoins} ${where}`);
-  const pages = new Map(
+  const cache = feedCache(db);
+  const idLists = new Map(
     Object.keys(sortKeys).flatMap((sort) =>
       (['news', 'hot', 'plain'] as const).map((tab) => [
         `${sort}|${tab}`,
-        db.prepare(`${listingColumns} ${listingJoins} ${where} ORDER BY ${orderBy(sort, tab)} LIMIT @limit OFFSET @offset`),
+        db.prepare(`SELECT r.id FROM resources r JOIN members m ON m.id = r.member_id ${where} ORDER BY ${orderBy(sort, tab)}`).pluck(),
       ]),
     ),
   );
@@ -124,13 +127,17 @@ export function feedCalls(ctx: Context): CallDefinition[] {
         search: f.search ? `%${escapeLike(f.search)}%` : null,
         vipOnly: f.order === 'vip' ? 1 : 0,
         fromCategory: f.from ? 1 : 0,
-        limit: f.limit,
-        offset: (f.page - 1) * f.limit,
       };
       if (viewer && f.search && f.page === 1) history.record(viewer.id, 'info', f.search, now);
       const tab: TabOrder = f.tab === 'news' || f.tab === 'hot' ? f.tab : 'plain';
-      const total = (count.get(params) as { n: number }).n;
-      const rows = pages.get(`${f.order}|${tab}`)!.all(params) as ListingRow[];
+      const statement = `${f.order}|${tab}`;
+      const filter = {
+        // The time period by its length, not by its start: the key leaves the clock out.
+        key: JSON.stringify([statement, params.realName, params.firm, params.areas, f.time_period, params.categoryId, params.search, params.fromCategory]),
+        timed: params.since !== null || params.vipOnly === 1,
+        orderedIds: () => idLists.get(statement)!.all(params) as number[],
+      };
+      const { total, rows } = cache.page(filter, now, (f.page - 1) * f.limit, f.limit);
       return {
         data: rows.map((row) => record(req, row, now)),
         total,

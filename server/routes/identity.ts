@@ -12,6 +12,7 @@ import { avatarAuthTexts, certificationTexts, exampleDrawing } from '../data/ide
 import { refuse, text } from '../fields';
 import { fullHtml, fullUrl, Refusal } from '../http';
 import { detectImageType } from './upload';
+import { writeTransaction } from '../db/index';
 
 /** Under review, approved, refused: the codes of `occupation` and `firm`. */
 export const REVIEWING = 10;
@@ -85,7 +86,7 @@ export function identityCalls(ctx: Context): CallDefinition[] {
         platform: text(),
       }),
       ({ real_name: realName, id_no: idNo, platform }, { me }) => {
-        db.transaction(() => {
+        writeTransaction(db, () => {
           if (verifyRealName.run(realName, me.id).changes !== 1) throw new Refusal('您已完成实名认证');
           recordCheck.run(me.id, realName, maskIdentityNumber(idNo), platform, ctx.now());
         })();
@@ -127,7 +128,7 @@ export function identityCalls(ctx: Context): CallDefinition[] {
         const upload = UPLOADED.exec(img);
         if (!upload || !ownUpload.get(upload[1], me.id)) throw new Refusal('图片不存在，请重新上传');
         if (me[statusColumn[type]] === APPROVED) throw new Refusal('您已通过认证，无需重复提交');
-        db.transaction(() => {
+        writeTransaction(db, () => {
           apply.run(me.id, type, `/uploads/${upload[1]}`, ctx.now());
           setStatus[type].run(REVIEWING, me.id);
         })();
@@ -183,7 +184,7 @@ export function identityPages(ctx: Context): express.Router {
       return;
     }
     const status = approve ? APPROVED : REFUSED;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       decide.run(status, ctx.now(), application.id);
       setStatus[type].run(status, memberId);
     })();

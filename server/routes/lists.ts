@@ -5,7 +5,7 @@ import type { Paged } from '../../src/api/contract';
 import type { ContactRecord, FavouriteRecord, PersonRecord, SearchKind } from '../../src/api/contracts/lists';
 import { type CallDefinition, defineCall, defineMemberCall } from '../calls';
 import type { Context } from '../context';
-import type { DB } from '../db/index';
+import { type DB, writeTransaction } from '../db/index';
 import { showTime } from '../days';
 import { positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
@@ -43,7 +43,7 @@ export function searchHistoryStore(db: DB): SearchHistory {
     ON CONFLICT (member_id, kind, word) DO UPDATE SET searched_at = excluded.searched_at`);
   const prune = db.prepare(`DELETE FROM search_history WHERE member_id = @member AND kind = @kind AND word NOT IN
     (SELECT word FROM search_history WHERE member_id = @member AND kind = @kind ORDER BY searched_at DESC, rowid DESC LIMIT @keep)`);
-  const record = db.transaction((memberId: number, kind: SearchKind, word: string, now: number) => {
+  const record = writeTransaction(db, (memberId: number, kind: SearchKind, word: string, now: number) => {
     put.run(memberId, kind, word, now);
     prune.run({ member: memberId, kind, keep: HISTORY_SIZE });
   });

@@ -10,6 +10,7 @@ import { positiveInt, recordId, refuse, text } from '../fields';
 import { flag, fullHtml, fullUrl, Refusal } from '../http';
 import { escapeLike } from './feed';
 import { yuan } from '../payments';
+import { writeTransaction } from '../db/index';
 
 export const GOODS_GONE = '商品不存在';
 const MAX_IN_CART = 999;
@@ -169,7 +170,7 @@ export function mallCalls(ctx: Context): CallDefinition[] {
 
     defineMemberCall('goods/collect', 'POST', z.object({ id: recordId(GOODS_GONE) }), ({ id }, { me }) => {
       onSale(id);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         if (uncollect.run(me.id, id).changes === 0) collect.run(me.id, id, ctx.now());
       })();
       return null;
@@ -228,7 +229,7 @@ export function mallCalls(ctx: Context): CallDefinition[] {
       z.object({ goods_id: idList('请选择要删除的商品'), goods_sku_id: optionList('请选择要删除的商品') }),
       ({ goods_id, goods_sku_id }, { me }) => {
         if (goods_id.length !== goods_sku_id.length) throw new Refusal('请选择要删除的商品');
-        db.transaction(() => goods_id.forEach((id, i) => removeRow.run(me.id, id, goods_sku_id[i])))();
+        writeTransaction(db, () => goods_id.forEach((id, i) => removeRow.run(me.id, id, goods_sku_id[i])))();
         return null;
       },
       '删除成功',

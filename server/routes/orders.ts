@@ -8,7 +8,7 @@ import { z } from 'zod';
 import type { AddressRecord, LogisticsRecord, OrderDetail, OrderPreview, OrderRow, OrderStatus, PayAnswer } from '../../src/api/contracts/mall';
 import { type CallDefinition, defineMemberCall } from '../calls';
 import type { Context } from '../context';
-import type { DB } from '../db/index';
+import { type DB, writeTransaction } from '../db/index';
 import { positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
 import { providerOrderInfo, type SettleByNumber, yuan } from '../payments';
@@ -103,7 +103,7 @@ export function mallOrderSettler(db: DB): SettleByNumber {
   const markPaid = db.prepare('UPDATE orders SET status = 2, pay_time = ? WHERE id = ? AND status = 1');
   const addSales = db.prepare(`UPDATE goods SET goods_sales = goods_sales + (SELECT SUM(num) FROM order_goods WHERE order_id = @id AND goods_id = goods.id)
     WHERE id IN (SELECT goods_id FROM order_goods WHERE order_id = @id)`);
-  const settle = db.transaction((id: number, now: number): boolean => {
+  const settle = writeTransaction(db, (id: number, now: number): boolean => {
     if (markPaid.run(now, id).changes !== 1) return false;
     addSales.run({ id });
     return true;
@@ -155,7 +155,7 @@ export function orderCalls(ctx: Context): CallDefinition[] {
   const stepsOf = db.prepare('SELECT context, at FROM order_tracking WHERE order_id = ? AND at <= ? ORDER BY at DESC, id DESC');
 
   /** Closes an order and puts its goods back in stock. */
-  const closeOrder = db.transaction((order: Pick<StoredOrder, 'id'>, cause: string, now: number): boolean => {
+  const closeOrder = writeTransaction(db, (order: Pick<StoredOrder, 'id'>, cause: string, now: number): boolean => {
     if (close.run(now, cause, order.id).changes !== 1) return false;
     for (const line of linesOf.all(order.id) as StoredLine[]) giveStock.run(line.num, line.sku_id);
     return true;
@@ -244,7 +244,7 @@ export function orderCalls(ctx: Context): CallDefinition[] {
         const address = book.own(addressId, me.id);
         if (!address) throw new Refusal('请选择收货地址');
         const now = ctx.now();
-        const order = db.transaction(() => {
+        const order = writeTransaction(db, () => {
           const lines = linesFor(f, me.id);
           for (const l of lines) if (takeStock.run(l.num, l.sku_id, l.num).changes !== 1) throw new Refusal(`${l.goods_name}库存不足`);
           const p = priced(lines);
@@ -342,7 +342,7 @@ export function orderCalls(ctx: Context): CallDefinition[] {
     defineMemberCall('order/receipt', 'GET', z.object({ id: orderId }), ({ id }, { me }) => {
       const o = own(id, me.id);
       const now = ctx.now();
-      db.transaction(() => {
+      writeTransaction(db, () => {
         if (receive.run(now, o.id).changes !== 1) throw new Refusal('该订单不能确认收货');
         // a received order earns the buyer's inviters their commission
         creditCommission(db, me.id, o.pay_price / 100, now);
@@ -385,7 +385,7 @@ export function shippingDoor(ctx: Context): Router {
   const { db } = ctx;
   const ship = db.prepare('UPDATE orders SET status = 3, freight_time = ?, express_company = ?, express_no = ? WHERE id = ? AND status = 2');
   const addStep = db.prepare('INSERT INTO order_tracking (order_id, context, at) VALUES (?, ?, ?)');
-  const shipOrder = db.transaction((id: number, now: number): boolean => {
+  const shipOrder = writeTransaction(db, (id: number, now: number): boolean => {
     const carrier = carriers[id % carriers.length];
     if (ship.run(now, carrier.name, `${carrier.prefix}${String(now).slice(-10)}`, id).changes !== 1) return false;
     for (const [hours, context] of trackingSteps) addStep.run(id, context, now + hours * HOUR);

@@ -10,6 +10,7 @@ import { showDate, showTime } from '../days';
 import { positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
 import { CARD_COLUMNS, type OrderKind, type OrderRow, paymentStore, providerOrderInfo, yuan } from '../payments';
+import { writeTransaction } from '../db/index';
 
 /** The receipt the simulated phone's Apple channel hands out; accepted only under the development setting. */
 export const SIM_RECEIPT = 'sim-receipt';
@@ -255,7 +256,7 @@ export function paidCalls(ctx: Context): CallDefinition[] {
       ({ id }, { me }) => {
         const item = welfareById.get(id) as { id: number; card_kind: number; cards: number; claims: number } | undefined;
         if (!item) throw new Refusal('福利不存在');
-        db.transaction(() => {
+        writeTransaction(db, () => {
           if ((claimsOf.get(me.id, item.id) as { n: number }).n >= item.claims) throw new Refusal('已领取');
           claim.run(me.id, item.id, ctx.now());
           addCards[item.card_kind].run(item.cards, me.id);

@@ -14,6 +14,7 @@ import { positiveInt, recordId, refuse, text } from '../fields';
 import { flag, fullUrl, type Member, Refusal } from '../http';
 import { GONE, listingStore } from '../listings';
 import { notify } from '../messages';
+import { writeTransaction } from '../db/index';
 
 /** Stored review states and the states the app reads. */
 const STATUS_OUT: Record<number, PostStatus> = { 0: 10, 1: 20, 2: 30 };
@@ -25,6 +26,8 @@ const MAX_SUBJECT = 60;
 const MAX_EXPLAIN = 500;
 const MAX_REPORT_PICTURES = 9;
 const MAX_PAGE_SIZE = 50;
+/** How often each process looks for posts whose automatic review is due. */
+const REVIEW_SWEEP_MS = 1000;
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -154,9 +157,9 @@ export function publishingCalls(ctx: Context, reviewDelayMs: number | null = aut
   const valuesOf = db.prepare('SELECT field_id, value FROM resource_values WHERE resource_id = ?');
   const ownUpload = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?');
 
-  const insertPost = db.prepare(`INSERT INTO resources (member_id, category_id, subject, status, is_show, created_at, updated_at)
-    VALUES (?, ?, ?, 0, 1, ?, ?)`);
-  const updatePost = db.prepare(`UPDATE resources SET category_id = ?, subject = ?, status = 0, reason = '', updated_at = ?
+  const insertPost = db.prepare(`INSERT INTO resources (member_id, category_id, subject, status, is_show, created_at, updated_at, review_at)
+    VALUES (?, ?, ?, 0, 1, ?, ?, ?)`);
+  const updatePost = db.prepare(`UPDATE resources SET category_id = ?, subject = ?, status = 0, reason = '', updated_at = ?, review_at = ?
     WHERE id = ? AND member_id = ?`);
   const dropAreas = db.prepare('DELETE FROM resource_areas WHERE resource_id = ?');
   const addArea = db.prepare('INSERT INTO resource_areas (resource_id, area_id) VALUES (?, ?)');
@@ -165,7 +168,8 @@ export function publishingCalls(ctx: Context, reviewDelayMs: number | null = aut
   const toggleShow = db.prepare('UPDATE resources SET is_show = 1 - is_show WHERE id = ? AND member_id = ? AND status = 1');
   const addReport = db.prepare(`INSERT INTO reports (member_id, resource_id, category_ids, explain, images, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`);
-  const approveWaiting = db.prepare('UPDATE resources SET status = 1 WHERE id = ? AND status = 0 AND updated_at = ?');
+  const anyDue = db.prepare('SELECT 1 FROM resources WHERE status = 0 AND review_at <= ? LIMIT 1');
+  const approveDue = db.prepare('UPDATE resources SET status = 1, review_at = NULL WHERE status = 0 AND review_at <= ? RETURNING id').pluck();
 
   /** The author's own post; anyone else is told it does not exist. */
   function ownPost(id: number, me: Member): PostRow {
@@ -196,16 +200,19 @@ export function publishingCalls(ctx: Context, reviewDelayMs: number | null = aut
 
   const tellAuthor = reviewNotifier(db);
 
-  function scheduleReview(id: number, savedAt: number): void {
-    if (reviewDelayMs === null) return;
-    const timer = setTimeout(() => {
-      try {
-        if (approveWaiting.run(id, savedAt).changes === 1) tellAuthor(id, true, ctx.now());
-      } catch {
-        // the database was closed with the server before the review came
-      }
-    }, reviewDelayMs);
-    timer.unref();
+  // The demo's automatic review: a saved post is due `reviewDelayMs` after its
+  // last save. Every process sweeps for due posts; the conditional UPDATE takes
+  // each one in one process only, which approves it and tells its author.
+  const approveDuePosts = writeTransaction(db, (now: number) => {
+    for (const id of approveDue.all(now) as number[]) tellAuthor(id, true, now);
+  });
+  if (reviewDelayMs !== null) {
+    const sweep = setInterval(() => {
+      // The sweep ends with the server, which closes the database.
+      if (!db.open) clearInterval(sweep);
+      else if (anyDue.get(ctx.now())) approveDuePosts(ctx.now());
+    }, REVIEW_SWEEP_MS);
+    sweep.unref();
   }
 
   const postRecord = (req: Request, row: PostRow): PostRecord => ({
@@ -220,13 +227,15 @@ export function publishingCalls(ctx: Context, reviewDelayMs: number | null = aut
     reason: row.status === 2 ? row.reason : '',
   });
 
-  const save = db.transaction(
+  const save = writeTransaction(
+    db,
     (me: Member, editId: number, categoryId: number, cityIds: number[], subject: string, values: { field: FormEntry; value: unknown }[], now: number) => {
+      const reviewAt = reviewDelayMs === null ? null : now + reviewDelayMs;
       let id = editId;
       if (id === 0) {
-        id = Number(insertPost.run(me.id, categoryId, subject, now, now).lastInsertRowid);
+        id = Number(insertPost.run(me.id, categoryId, subject, now, now, reviewAt).lastInsertRowid);
       } else {
-        updatePost.run(categoryId, subject, now, id, me.id);
+        updatePost.run(categoryId, subject, now, reviewAt, id, me.id);
         dropAreas.run(id);
         dropValues.run(id);
       }
@@ -316,10 +325,7 @@ export function publishingCalls(ctx: Context, reviewDelayMs: number | null = aut
           values.push({ field, value: textToHtml(raw) });
         }
 
-        const now = ctx.now();
-        const id = save(me, editing?.id ?? 0, category.id, cityIds, subject, values, now);
-        scheduleReview(id, now);
-        return { id };
+        return { id: save(me, editing?.id ?? 0, category.id, cityIds, subject, values, ctx.now()) };
       },
       '提交成功，等待审核',
     ),
@@ -381,7 +387,7 @@ export function publishingCalls(ctx: Context, reviewDelayMs: number | null = aut
  * answers 404 as if there were nothing behind it.
  */
 export function reviewDoor(ctx: Context): express.Router {
-  const review = ctx.db.prepare('UPDATE resources SET status = ?, reason = ? WHERE id = ?');
+  const review = ctx.db.prepare('UPDATE resources SET status = ?, reason = ?, review_at = NULL WHERE id = ?');
   const tellAuthor = reviewNotifier(ctx.db);
   const door = express.Router();
   door.use(express.json({ limit: '16kb' }));

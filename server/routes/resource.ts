@@ -11,6 +11,7 @@ import { flag, fullHtml, fullUrl, type Member, Refusal } from '../http';
 import { GONE, listingStore, revealsContact } from '../listings';
 import { publisherSummary } from '../members';
 import { notify } from '../messages';
+import { writeTransaction } from '../db/index';
 
 /** The form entries of the contact person and phone: held back until the contact way is open to the viewer. */
 const HELD_BACK_ENTRIES = new Set([4, 5]);
@@ -35,6 +36,7 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
     (SELECT COALESCE((2 * SUM(score) + COUNT(*)) / (2 * COUNT(*)), 0) FROM scores WHERE resource_id = @id) AS score`);
   const linkmen = db.prepare(`SELECT k.created_at, m.avatar, m.nickname, m.vip, m.vip_expires, m.real_name_switch
     FROM contacts k JOIN members m ON m.id = k.member_id WHERE k.resource_id = ? ORDER BY k.created_at DESC, k.rowid DESC LIMIT 10`);
+  const viewCounted = db.prepare('SELECT 1 FROM daily_views WHERE resource_id = ? AND viewer = ? AND day = ?');
   const countView = db.prepare('INSERT OR IGNORE INTO daily_views (resource_id, viewer, day) VALUES (?, ?, ?)');
   const forgetViewsBefore = db.prepare('DELETE FROM daily_views WHERE day < ?');
   const viewed = db.prepare('UPDATE resources SET browse = browse + 1 WHERE id = ?');
@@ -43,13 +45,9 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
   const collected = db.prepare('SELECT 1 FROM collects WHERE member_id = ? AND resource_id = ?');
   const scored = db.prepare('SELECT 1 FROM scores WHERE member_id = ? AND resource_id = ?');
 
-  /**
-   * Counts a view once per viewer, listing and day, and keeps a signed-in
-   * visitor other than the publisher; answers whether this view counted.
-   */
+  // Each process forgets the views of past days once a day; any of them may.
   let viewsDay = '';
-  const recordView = db.transaction((listingId: number, viewer: string, visitorId: number | undefined, now: number): boolean => {
-    const day = showDate(now);
+  const writeView = writeTransaction(db, (listingId: number, viewer: string, visitorId: number | undefined, day: string, now: number): boolean => {
     if (day !== viewsDay) {
       // Only today's views decide whether a view counts.
       forgetViewsBefore.run(day);
@@ -60,6 +58,18 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
     viewed.run(listingId);
     return true;
   });
+
+  /**
+   * Counts a view once per viewer, listing and day, and keeps a signed-in
+   * visitor other than the publisher; answers whether this view counted.
+   * A view already counted, with no visitor to keep, writes nothing, so
+   * repeated views do not queue for the database's one write lock.
+   */
+  function recordView(listingId: number, viewer: string, visitorId: number | undefined, now: number): boolean {
+    const day = showDate(now);
+    if (visitorId === undefined && viewCounted.get(listingId, viewer, day)) return false;
+    return writeView(listingId, viewer, visitorId, day, now);
+  }
 
   const spendGift = db.prepare('UPDATE members SET residue_gift_num = residue_gift_num - 1 WHERE id = ? AND residue_gift_num > 0');
   const takeByGift = db.prepare(`INSERT INTO contacts (member_id, resource_id, gift, card, created_at) VALUES (?, ?, 1, 0, ?)
@@ -140,7 +150,7 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
         const row = listings.visible(id);
         if (row.member_id === me.id) throw new Refusal('不能获取自己的联系方式');
         if (!me.wechat_no) throw new Refusal('请先完善微信号');
-        db.transaction(() => {
+        writeTransaction(db, () => {
           // A contact way already open to this member costs nothing again.
           if (!revealsContact(row, me, listings.contactOf(me.id, row.id)) && spendGift.run(me.id).changes !== 1) {
             throw new Refusal('免费联系次数已用完');
@@ -173,7 +183,7 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
       listingFields,
       ({ id }, { me }) => {
         const row = listings.visible(id);
-        const on = db.transaction(() => {
+        const on = writeTransaction(db, () => {
           if (uncollect.run(me.id, row.id).changes > 0) return 0;
           collect.run(me.id, row.id, ctx.now());
           notify(db, row.member_id, 'collect', '你的资源被收藏了', `${me.nickname}收藏了你发布的「${row.subject}」`, ctx.now());

@@ -9,6 +9,7 @@ import { showTime } from '../days';
 import { positiveInt, recordId, text } from '../fields';
 import { flag, fullHtml, fullUrl, Refusal } from '../http';
 import { pageFields, pageOf } from './lists';
+import { writeTransaction } from '../db/index';
 
 const GONE = '动态不存在';
 
@@ -37,7 +38,7 @@ export function squareCalls(ctx: Context): CallDefinition[] {
   const like = db.prepare('INSERT INTO dynamic_likes (dynamic_id, member_id, created_at) VALUES (?, ?, ?)');
   const likes = db.prepare('SELECT COUNT(*) AS n FROM dynamic_likes WHERE dynamic_id = ?');
 
-  const toggle = db.transaction((id: number, memberId: number, now: number) => {
+  const toggle = writeTransaction(db, (id: number, memberId: number, now: number) => {
     const liked = unlike.run(id, memberId).changes === 0;
     if (liked) like.run(id, memberId, now);
     return { islike: flag(liked), like: (likes.get(id) as { n: number }).n };

@@ -12,6 +12,7 @@ import { type CallDefinition, defineMemberCall } from '../calls';
 import type { Context } from '../context';
 import { startOfDay } from '../days';
 import { fullUrl, Refusal } from '../http';
+import { writeTransaction } from '../db/index';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOADS_PER_MEMBER_A_DAY = 200;
@@ -52,7 +53,7 @@ export function uploadCalls(ctx: Context): CallDefinition[] {
   const forget = db.prepare('DELETE FROM uploads WHERE name = ?');
 
   /** Counts the upload against the member's day, or refuses when the day's quota is used up. */
-  const reserve = db.transaction((memberId: number, name: string, now: number) => {
+  const reserve = writeTransaction(db, (memberId: number, name: string, now: number) => {
     const { n } = uploadedSince.get(memberId, startOfDay(now)) as { n: number };
     if (n >= UPLOADS_PER_MEMBER_A_DAY) throw new Refusal(`每天最多上传${UPLOADS_PER_MEMBER_A_DAY}张图片，请明天再试`);
     record.run(name, memberId, now);

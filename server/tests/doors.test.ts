@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { createApp } from '../app';
 import { openDatabase } from '../db/index';
 import { isLoopback } from '../doors';
-import { Outbox } from '../outbox';
 import { demoWechat, seed } from '../seed';
 import { startServer } from '../start';
 import { Api, useServer } from './helpers';
@@ -70,9 +69,8 @@ describe('development doors, open', () => {
   it.skipIf(!lan)('shuts every door to a client on the network', async () => {
     const db = openDatabase(':memory:');
     seed(db, Date.now());
-    const outbox = new Outbox(() => {});
     const dir = await mkdtemp(join(tmpdir(), 'tarvolin-lan-'));
-    const server = createServer(createApp({ db, dataDir: dir, outbox, devDoors: true }));
+    const server = createServer(createApp({ db, dataDir: dir, print: () => {}, devDoors: true }));
     await new Promise<void>((r) => server.listen(0, '0.0.0.0', r));
     try {
       const port = (server.address() as AddressInfo).port;

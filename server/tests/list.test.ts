@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { DB } from '../db/index';
+import { TIMED_FEED_MS } from '../feedCache';
 import { demoMembers } from '../seed';
 import { allPages, DAY, parseShown, T0, useServerWithDb, type Json } from './helpers';
 
@@ -198,5 +202,34 @@ describe('resource feed', () => {
     expect((await f.api.post('resource/executeControls', { id: target.id, prop_type: 1 }, token)).body.code).toBe(1);
     const after = await allPages(f.api, {});
     expect(after.findIndex((r) => r.id === target.id)).toBeLessThan(pinnedCount + 1);
+  });
+});
+
+describe('the feed between calls', () => {
+  const f = useServerWithDb();
+  const ids = async (query: Record<string, unknown> = {}) => (await allPages(f.api, query)).map((r: Row) => r.id as number);
+
+  it.each([
+    ['the server itself', (write: (db: DB) => void) => write(f.db)],
+    ['another connection, as another worker process has', (write: (db: DB) => void) => {
+      const other = new Database(join(f.dataDir, 'tarvolin.db'));
+      write(other);
+      other.close();
+    }],
+  ])('shows at once a listing taken down through %s', async (_name, through) => {
+    const before = await ids();
+    through((db) => db.prepare('UPDATE resources SET is_show = 0 WHERE id = ?').run(before[0]));
+    expect(await ids()).toEqual(before.slice(1));
+  });
+
+  it.each([
+    ['its publication leaves the time period', { time_period: '1' }, 'UPDATE resources SET created_at = @at - 3 * 86400000 WHERE id = @id'],
+    ["its publisher's membership ends", { order: 'vip' }, 'UPDATE members SET vip_expires = @at WHERE id = (SELECT member_id FROM resources WHERE id = @id)'],
+  ])('drops a listing from its feed when %s with the clock alone', async (_name, query, plant) => {
+    const [id] = await ids(query);
+    f.db.prepare(plant).run({ id, at: T0 + 1 });
+    expect(await ids(query)).toContain(id);
+    f.clock.advance(TIMED_FEED_MS);
+    expect(await ids(query)).not.toContain(id);
   });
 });

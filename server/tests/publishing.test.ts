@@ -270,7 +270,7 @@ describe('the demo\'s automatic review', () => {
     expect(autoReviewDelay({ TARVOLIN_REVIEW_SECONDS: value })).toBe(ms);
   });
 
-  it('approves a saved post after the delay, unless it was reviewed meanwhile', async () => {
+  it('approves a saved post once its delay has passed on the clock, unless it was reviewed meanwhile, and tells the author once', async () => {
     const token = await f.signIn(publisher.mobile);
     const { list } = (await f.api.get('resource/index')).body.data;
     const city = (f.db.prepare(SHENZHEN_AREA_SQL).get('深圳市') as { id: number }).id;
@@ -281,7 +281,11 @@ describe('the demo\'s automatic review', () => {
     await fetch(`${f.origin}/dev/review`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: rejected, action: 'reject' }) });
     const statusOf = (id: number) => (f.db.prepare('SELECT status FROM resources WHERE id = ?').get(id) as { status: number }).status;
     expect(statusOf(waiting)).toBe(0);
+    f.clock.advance(1000);
     await expect.poll(() => statusOf(waiting), { timeout: 5000 }).toBe(1);
     expect(statusOf(rejected)).toBe(2);
+    const approvals = f.db.prepare("SELECT COUNT(*) AS n FROM member_messages WHERE resource_id = ? AND subject LIKE '%已通过审核'");
+    expect(approvals.get(waiting)).toEqual({ n: 1 });
+    expect(approvals.get(rejected)).toEqual({ n: 0 });
   });
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CODES_PER_CLIENT_AN_HOUR, CODES_PER_MOBILE_A_DAY, WRONG_TRIES_PER_CODE, WRONG_TRIES_PER_MOBILE_A_DAY } from '../codes';
-import { MAX_OUTBOX_ENTRIES, Outbox } from '../outbox';
+import { openDatabase } from '../db/index';
+import { MAX_OUTBOX_ENTRIES, outboxStore } from '../outbox';
 import { MINUTE, useServer, useServerWithDb } from './helpers';
 
 const mobile = '13712345678';
@@ -175,13 +176,16 @@ describe('caps on SMS codes', () => {
 });
 
 describe('the outbox', () => {
+  const db = openDatabase(':memory:');
+  afterAll(() => db.close());
+
   it(`keeps the latest code of ${MAX_OUTBOX_ENTRIES} mobiles, dropping the one written longest ago`, () => {
-    const outbox = new Outbox(() => {});
+    const outbox = outboxStore(db, () => {});
     const mobileNo = (i: number) => `1350000${String(i).padStart(4, '0')}`;
     for (let i = 0; i < MAX_OUTBOX_ENTRIES; i++) outbox.deliver(mobileNo(i), String(i).padStart(6, '0'), i);
     outbox.deliver(mobileNo(0), '999999', MAX_OUTBOX_ENTRIES);
     outbox.deliver(mobileNo(MAX_OUTBOX_ENTRIES), '123456', MAX_OUTBOX_ENTRIES + 1);
-    expect(outbox.latestFor(mobileNo(0))?.code).toBe('999999');
+    expect(outbox.latestFor(mobileNo(0))).toEqual({ mobile: mobileNo(0), code: '999999', sentAt: new Date(MAX_OUTBOX_ENTRIES).toISOString() });
     expect(outbox.latestFor(mobileNo(1))).toBeUndefined();
     expect(outbox.latestFor(mobileNo(2))?.code).toBe('000002');
     expect(outbox.latestFor(mobileNo(MAX_OUTBOX_ENTRIES))?.code).toBe('123456');
@@ -189,8 +193,13 @@ describe('the outbox', () => {
 
   it('prints each code it is given, and nothing else', () => {
     const lines: string[] = [];
-    const outbox = new Outbox((line) => lines.push(line));
+    const outbox = outboxStore(db, (line) => lines.push(line));
     outbox.deliver('13500000001', '012345', 0);
     expect(lines).toEqual(['[outbox] 13500000001: 012345']);
+  });
+
+  it('keeps nothing with the development doors shut', () => {
+    outboxStore(db, undefined).deliver('13500000002', '012345', 0);
+    expect(outboxStore(db, () => {}).latestFor('13500000002')).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -7,10 +7,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { migrate } from '../db/index';
-import { listenProblem, openAddress, readEnvironment } from '../environment';
+import { defaultWorkers, listenProblem, openAddress, readEnvironment } from '../environment';
 import { startServer } from '../start';
 import { startTestServer } from '../testServer';
 import { Api } from './helpers';
+import { spawnMain, watch } from './mainProcess';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -92,56 +93,14 @@ describe('serving', () => {
   }, 30_000);
 });
 
-/** The stand-in started as `npx tsx server/main.ts` would start it. */
-function spawnMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], { cwd: root, env: { ...process.env, TARVOLIN_DEV: '', ...env } });
-  return watch(child);
-}
-
-/** Follows a started server: its output, the origin it says it listens at, its exit. */
-function watch(child: ChildProcess) {
-  let out = '';
-  let err = '';
-  child.stdout!.on('data', (chunk) => (out += chunk));
-  child.stderr!.on('data', (chunk) => (err += chunk));
-  const exited = new Promise<number | null>((resolveExit) => child.once('exit', (code) => resolveExit(code)));
-  /** Resolves with the match once the output holds `pattern`; fails when the server exits first. */
-  const printed = (pattern: RegExp) => {
-    const seen = new Promise<RegExpExecArray>((resolveMatch, reject) => {
-      const check = () => {
-        const m = pattern.exec(out);
-        if (m) resolveMatch(m);
-      };
-      check();
-      child.stdout!.on('data', check);
-      void exited.then((code) => reject(new Error(`exited with ${code}: ${err}`)));
-    });
-    seen.catch(() => {}); // a test that does not wait for it is told by `exited`
-    return seen;
-  };
-  const listening = printed(/Tarvolin is running at http:\/\/localhost:(\d+)\/\n/).then((m) => `http://127.0.0.1:${m[1]}`);
-  listening.catch(() => {});
-  return {
-    listening,
-    printed,
-    exited,
-    out: () => out,
-    err: () => err,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 describe('listening', () => {
-  it('says in one line that the port is in use, and exits with a failure, no stack trace', async () => {
+  it.each(['1', '3'])('says in one line that the port is in use, and exits with a failure, no stack trace (WORKERS=%s)', async (workers) => {
     const taken = createNetServer();
     await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
     const port = (taken.address() as AddressInfo).port;
     const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-taken-'));
     try {
-      const child = spawnMain({ PORT: String(port), DATA_DIR: dataDir });
+      const child = spawnMain({ PORT: String(port), DATA_DIR: dataDir, WORKERS: workers });
       expect(await child.exited).toBe(1);
       expect(child.err()).toBe(`Port ${port} is in use: set PORT to another port\n`);
       expect(child.out()).toBe('');
@@ -184,14 +143,44 @@ describe('listening', () => {
   }, 30_000);
 });
 
+describe('stopping', () => {
+  it.each([
+    ['SIGTERM to the primary', (pid: number) => process.kill(pid, 'SIGTERM')],
+    ['Ctrl+C, SIGINT to every process of the group', (pid: number) => process.kill(-pid, 'SIGINT')],
+  ])('stops every worker, each closing its server and database, on %s', async (_name, send) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-stop-'));
+    const child = spawnMain({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: dataDir, WORKERS: '3' }, true);
+    try {
+      const origin = await child.listening;
+      expect((await fetch(`${origin}/api/common/version`)).status).toBe(200);
+      send(child.pid);
+      // The primary exits, with 0, only once every worker did, having closed its server and database.
+      expect(await child.exited).toBe(0);
+      expect(child.err()).toBe('');
+      await expect(fetch(`${origin}/api/common/version`)).rejects.toThrow();
+    } finally {
+      await child.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
 describe('settings from the environment', () => {
   it('listens on 127.0.0.1:8080 with the development doors shut when nothing is set', () => {
-    expect(readEnvironment({}, '/app')).toEqual({ port: 8080, host: '127.0.0.1', dataDir: '/app/data', staticDir: '/app/dist', devDoors: false });
+    expect(readEnvironment({}, '/app', 16)).toEqual({ port: 8080, host: '127.0.0.1', dataDir: '/app/data', staticDir: '/app/dist', devDoors: false, workers: defaultWorkers(16) });
   });
 
-  it('takes PORT, HOST, DATA_DIR, STATIC_DIR and TARVOLIN_DEV', () => {
-    expect(readEnvironment({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/d', STATIC_DIR: '/tmp/s', TARVOLIN_DEV: '1' }, '/app'))
-      .toEqual({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: '/tmp/s', devDoors: true });
+  it('takes PORT, HOST, DATA_DIR, STATIC_DIR, TARVOLIN_DEV and WORKERS', () => {
+    expect(readEnvironment({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/d', STATIC_DIR: '/tmp/s', TARVOLIN_DEV: '1', WORKERS: '3' }, '/app'))
+      .toEqual({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: '/tmp/s', devDoors: true, workers: 3 });
+  });
+
+  it.each([
+    [1, 1],
+    [2, 2],
+    [64, 6],
+  ])('runs, on %s cores, %s worker processes unless WORKERS says otherwise', (cores, workers) => {
+    expect(readEnvironment({}, '/app', cores)).toMatchObject({ workers });
   });
 
   it.each([
@@ -199,6 +188,9 @@ describe('settings from the environment', () => {
     [{ PORT: '70000' }, /^PORT /],
     [{ PORT: '-1' }, /^PORT /],
     [{ TARVOLIN_DEV: 'yes' }, /^TARVOLIN_DEV must be 1/],
+    [{ WORKERS: '0' }, /^WORKERS must be a number from 1 to 64, not "0"$/],
+    [{ WORKERS: '65' }, /^WORKERS /],
+    [{ WORKERS: 'all' }, /^WORKERS /],
   ])('names the wrong setting in one line: %j', (env, problem) => {
     expect(readEnvironment(env, '/app')).toEqual({ problem: expect.stringMatching(problem) });
   });

@@ -12,6 +12,7 @@ import mall from './0060_mall';
 import paid from './0050_paid';
 import distribution from './0070_distribution';
 import feedIndexes from './0080_feed_indexes';
+import sharedState from './0090_shared_state';
 
 export interface Migration {
   id: number;
@@ -20,4 +21,4 @@ export interface Migration {
 }
 
 /** Every migration, in the order it is applied. Never edit one that shipped: add the next. */
-export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes];
+export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes, sharedState];

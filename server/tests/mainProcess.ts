@@ -1,0 +1,49 @@
+// The stand-in as its own process, started as `npx tsx server/main.ts` starts
+// it, and followed: what it prints, where it says it listens, how it exits.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The stand-in started as `npx tsx server/main.ts` would start it; `detached`, in a process group of its own. */
+export function spawnMain(env: Record<string, string>, detached = false) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], { cwd: root, detached, env: { ...process.env, TARVOLIN_DEV: '', ...env } });
+  return { ...watch(child), pid: child.pid! };
+}
+
+/** Follows a started server: its output, the origin it says it listens at, its exit. */
+export function watch(child: ChildProcess) {
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (chunk) => (out += chunk));
+  child.stderr!.on('data', (chunk) => (err += chunk));
+  const exited = new Promise<number | null>((resolveExit) => child.once('exit', (code) => resolveExit(code)));
+  /** Resolves with the match once the output holds `pattern`; fails when the server exits first. */
+  const printed = (pattern: RegExp) => {
+    const seen = new Promise<RegExpExecArray>((resolveMatch, reject) => {
+      const check = () => {
+        const m = pattern.exec(out);
+        if (m) resolveMatch(m);
+      };
+      check();
+      child.stdout!.on('data', check);
+      void exited.then((code) => reject(new Error(`exited with ${code}: ${err}`)));
+    });
+    seen.catch(() => {}); // a test that does not wait for it is told by `exited`
+    return seen;
+  };
+  const listening = printed(/Tarvolin is running at http:\/\/localhost:(\d+)\/\n/).then((m) => `http://127.0.0.1:${m[1]}`);
+  listening.catch(() => {});
+  return {
+    listening,
+    printed,
+    exited,
+    out: () => out,
+    err: () => err,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

@@ -25,7 +25,13 @@ describe('the launch sequence', () => {
     await page.locator('section.page:visible img').first().waitFor();
     await page.clock.runFor(3100);
     await expect.poll(() => currentRoute(page)).toBe('pages/home');
-    await page.getByText('温馨提示').waitFor();
+    // The notice follows the home tab's first painted frames, which the stopped clock holds back.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return page.getByText('温馨提示').isVisible();
+      })
+      .toBe(true);
 
     // A second start never shows the guide images again.
     await page.goto(harness.origin + '/');

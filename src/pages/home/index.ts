@@ -142,12 +142,19 @@ const screen = defineScreen((ctx) => {
     return feed.load();
   }
 
+  /** Whether the banners' answer has come, whatever it was. */
+  const banner = reactive({ settled: false });
+
   function getBanner(): void {
     ctx.api.common.banner(1).then(
       (res) => {
         state.swiperList = asList<BannerRecord>(res.data);
+        banner.settled = true;
       },
-      (failure) => toastFailure(ctx.ui, failure),
+      (failure) => {
+        banner.settled = true;
+        toastFailure(ctx.ui, failure);
+      },
     );
   }
 
@@ -254,6 +261,7 @@ const screen = defineScreen((ctx) => {
     picker,
     /** The app version check and its update popups. */
     update,
+    banner,
     /** The device information read at load. */
     get device(): SystemInfo | null {
       return device;

@@ -163,6 +163,24 @@ describe('stopping', () => {
       await rm(dataDir, { recursive: true, force: true });
     }
   }, 30_000);
+
+  it('leaves no worker serving when the primary is killed outright', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-kill-'));
+    const child = spawnMain({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: dataDir, WORKERS: '3' }, true);
+    try {
+      const origin = await child.listening;
+      process.kill(child.pid, 'SIGKILL');
+      await child.exited;
+      await expect.poll(() => fetch(`${origin}/api/common/version`).then(() => 'served', () => 'closed'), { timeout: 10_000 }).toBe('closed');
+    } finally {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // the group is gone already
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('settings from the environment', () => {

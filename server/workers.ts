@@ -101,7 +101,8 @@ export async function runWorker(env: Environment): Promise<void> {
   process.on('message', (message) => {
     if (message === STOP) stop();
   });
-  // The primary is gone (killed, say): no worker outlives it holding the port.
+  // The primary is gone (killed, say): close the server and the database before
+  // the worker leaves, rather than the abrupt exit cluster would make.
   process.on('disconnect', stop);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
 

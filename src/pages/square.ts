@@ -5,6 +5,7 @@ import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
 import { createLoginPrompt } from '@/core/loginPrompt';
+import { sendingButton } from '@/core/throttle';
 import { readToken } from '@/core/storageKeys';
 import type { Id } from '@/api/contract';
 import type { DynamicRecord } from '@/api/contracts/lists';
@@ -66,11 +67,8 @@ const screen = defineScreen((ctx) => {
     void ctx.vemo.onCopy(item.title ?? '');
   }
 
-  function goLike(item: DynamicRecord): void {
-    if (state.token === '') {
-      prompt.open();
-      return;
-    }
+  /** The heart: one like switch per tap, none while the last one is on its way. */
+  const like = sendingButton(ctx.calls, (item: DynamicRecord) => {
     ctx.api.dynamic.golike(item.id).then(
       () => {
         ctx.ui.toast({ title: '操作成功', icon: 'none' });
@@ -78,6 +76,14 @@ const screen = defineScreen((ctx) => {
       },
       (failure) => toastFailure(ctx.ui, failure),
     );
+  });
+
+  function goLike(item: DynamicRecord): void {
+    if (state.token === '') {
+      prompt.open();
+      return;
+    }
+    like(item);
   }
 
   return {

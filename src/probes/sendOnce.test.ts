@@ -7,7 +7,7 @@ import { FakeBackend } from '@/testing/fakeBackend';
 import { createFakePlatform } from '@/testing/fakePlatform';
 import { flush, openScreen } from '@/testing/openScreen';
 import { signedInStore } from './screens';
-import { sendingButtons } from './sendingButtons';
+import { ownFailureTextButtons, sendingButtons } from './sendingButtons';
 
 const ANSWER_DELAY_MS = 2000;
 
@@ -31,7 +31,7 @@ function slowBackend(): FakeBackend {
 }
 
 describe('a sending button tapped three times while its first send is on its way', () => {
-  it.each(sendingButtons)('$button sends once', async ({ screen, query, prepare, tap }) => {
+  it.each([...sendingButtons, ...ownFailureTextButtons])('$button sends once', async ({ screen, query, prepare, tap }) => {
     const backend = slowBackend();
     const platform = createFakePlatform(backend, signedInStore);
     const { model } = openScreen(screen, { backend, platform, query });

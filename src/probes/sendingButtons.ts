@@ -21,8 +21,24 @@ import projectDetails from '@/pages/home/projectDetails';
 import buyCard from '@/pages/home/buyCard';
 import buyAgent from '@/pages/my/buyAgent';
 import cartList from '@/pages/mall/cartList';
+import sureOrder from '@/pages/mall/sureOrder';
+import addressList from '@/pages/my/addressList';
+import logOut from '@/pages/my/logOut';
+import bindnweMobile from '@/pages/my/bindnweMobile';
+import changeMobile from '@/pages/my/changeMobile';
+import personData from '@/pages/my/personData';
+import myPosts from '@/pages/my/myPosts';
+import searchPage from '@/pages/home/searchPage';
+import resourceRelease from '@/pages/home/resourceRelease';
+import realPersonCheck from '@/pages/home/authentication';
+import faceComparison from '@/pages/home/authentication2';
+import square from '@/pages/square';
+import myOrder from '@/pages/my/myOrder';
 
 const MOBILE = '13800138000';
+const ORDER = { id: 7, pay_price: '10.00', goods_num: 1 };
+
+const POST = { id: 3, status: 20, show_switch: 1 };
 
 // Each case reaches into its own screen's state; the model is loosely typed here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -117,5 +133,102 @@ export const sendingButtons: SendingButton[] = [
     tap: (m) => m.refreshSure(),
   },
   { button: 'resource 收藏', screen: projectDetails, query: { id: '5' }, prepare: () => undefined, tap: (m) => m.collect() },
+  {
+    button: 'resource 获取联系方式',
+    screen: projectDetails,
+    query: { id: '5' },
+    prepare: (m) => {
+      m.state.loaded = true;
+      m.state.projectDetails.user = { wechat_no: 'me_wx', residue_gift_num: 1 };
+    },
+    tap: (m) => m.getContact(),
+  },
+  { button: 'resource 查看联系方式', screen: projectDetails, query: { id: '5' }, prepare: () => undefined, tap: (m) => m.seeContact() },
+  {
+    button: 'top card 确定',
+    screen: projectDetails,
+    query: { id: '5' },
+    prepare: (m) => {
+      m.state.projectDetails.user = { home_top: 1, category_top: 0 };
+      m.state.homeShow = true;
+    },
+    tap: (m) => m.topSure(),
+  },
+  { button: 'resource WeChat number 确定', screen: projectDetails, query: { id: '5' }, prepare: (m) => (m.state.wechat = 'me_wx'), tap: (m) => m.wechatPopup.submitWechat() },
+  {
+    button: 'goods 加入购物车 确定',
+    screen: goodsDetails,
+    query: { id: '9' },
+    prepare: (m) => (m.state.goodsInfo = { _id: 9, name: '商品', goods_thumb: '', spec_list: [], sku_list: [{ spec_sku_id: '3', form: { goods_price: '1.00', stock_num: 5 } }] }),
+    tap: (m) => m.confirmSku('cart'),
+  },
+  { button: 'order confirmation 立即支付 (payment step)', screen: sureOrder, prepare: (m) => (m.state.checkShow = true), tap: (m) => m.payNow() },
+  { button: 'address book 默认', screen: addressList, prepare: () => undefined, tap: (m) => m.setDefault({ id: 3 }), silentFailure: true },
+  { button: 'account cancellation 立即注销', screen: logOut, prepare: (m) => (m.state.selecShow = true), tap: (m) => m.cancelAccount() },
+  {
+    button: 'number binding 确定',
+    screen: bindnweMobile,
+    query: { type: '1', id: '8' },
+    prepare: (m) => Object.assign(m.state, { mobile: MOBILE, code: '1234' }),
+    tap: (m) => m.sureBtn(),
+    silentFailure: true,
+  },
+  { button: 'number binding 获取验证码', screen: bindnweMobile, query: { type: '1', id: '8' }, prepare: (m) => (m.state.mobile = MOBILE), tap: (m) => m.getCode() },
+  { button: 'new number 确定', screen: bindnweMobile, prepare: (m) => Object.assign(m.state, { mobile: MOBILE, code: '1234' }), tap: (m) => m.sureBtn() },
+  { button: 'mobile change 下一步', screen: changeMobile, prepare: (m) => (m.state.code = '1234'), tap: (m) => m.nextStep() },
+  { button: 'mobile change 获取验证码', screen: changeMobile, prepare: () => undefined, tap: (m) => m.getCode() },
+  { button: 'personal data 性别 确认', screen: personData, prepare: () => undefined, tap: (m) => m.sexConfirm('男'), silentFailure: true },
+  {
+    button: 'personal data 所在城市 确认',
+    screen: personData,
+    prepare: (m) => (m.state.areas = [{ id: 2, name: '东城区' }]),
+    tap: (m) => m.picker.confirm([0, 0, 0]),
+    silentFailure: true,
+  },
+  { button: 'my posts 下架', screen: myPosts, prepare: () => undefined, tap: (m) => m.toggleShow(POST) },
+  {
+    button: 'my posts card 确定',
+    screen: myPosts,
+    prepare: (m) => {
+      m.state.cardNum = { home_top: 1 };
+      m.openCard('homeTop', POST);
+    },
+    tap: (m) => m.cardSure('homeTop'),
+  },
+  { button: 'search history 确定', screen: searchPage, prepare: (m) => (m.state.delShow = true), tap: (m) => m.delSure() },
+  {
+    button: 'resource release 发布',
+    screen: resourceRelease,
+    prepare: (m) => {
+      m.state.iswechat = 'me_wx';
+      m.state.releaseSetting = { list: [{ id: 1, title: '合作内容', type: 'text', value: '门窗', required_switch: 1 }], example: '' };
+    },
+    tap: (m) => m.release(),
+  },
+  { button: 'release WeChat number 确定', screen: resourceRelease, prepare: (m) => (m.state.wechat = 'me_wx'), tap: (m) => m.wechatPopup.submitWechat() },
+  { button: 'real-person check 同意授权并继续', screen: realPersonCheck, prepare: () => undefined, tap: (m) => m.agree() },
+  { button: 'face comparison 同意授权并继续', screen: faceComparison, prepare: () => undefined, tap: (m) => m.agree() },
+  { button: 'app sign-in WeChat', screen: applogin, prepare: (m) => (m.state.selectShow = true), tap: (m) => m.wxLogin(), silentFailure: true },
+  { button: 'dynamics 点赞', screen: square, prepare: () => undefined, tap: (m) => m.goLike({ id: 4 }) },
+  { button: 'orders 提醒发货', screen: myOrder, prepare: () => undefined, tap: (m) => m.actions.act('urge', ORDER) },
+  {
+    button: 'orders 取消订单 确定',
+    screen: myOrder,
+    prepare: (m) => {
+      Object.assign(m.actions.state, { orderId: ORDER.id, cancelShow: true });
+      m.actions.chooseCause('不想要了');
+    },
+    tap: (m) => m.actions.sureCancel(),
+  },
+  { button: 'orders 确认收货 确定', screen: myOrder, prepare: (m) => m.actions.act('receipt', ORDER), tap: (m) => m.actions.sureReceipt() },
+  { button: 'orders 删除 确定', screen: myOrder, prepare: (m) => m.actions.act('delete', ORDER), tap: (m) => m.actions.sureDelete() },
+];
+
+/**
+ * Sending buttons whose refusal shows the screen's own text rather than the
+ * backend's message; they send once like every other.
+ */
+export const ownFailureTextButtons: SendingButton[] = [
+  { button: 'address book 删除', screen: addressList, prepare: (m) => (m.state.currentAddressId = 3), tap: (m) => m.sureDelete() },
 ];
 

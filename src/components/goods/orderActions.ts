@@ -6,6 +6,7 @@ import type { PageContext } from '@/core/context';
 import { toastFailure } from '@/core/failure';
 import { CLIENT_KIND } from '@/core/storageKeys';
 import { createPaymentStep, type PaymentStep } from '@/core/payment';
+import { sendingButton } from '@/core/throttle';
 import type { CategoryRecord, Id } from '@/api/contract';
 import type { PayAnswer } from '@/api/contracts/mall';
 
@@ -124,6 +125,13 @@ export function createOrderActions(ctx: PageContext, options: OrderActionsOption
     },
   });
 
+  const urge = sendingButton(ctx.calls, (id: Id) => {
+    ctx.api.order.urge(id).then(() => {
+      toast('提醒成功');
+      options.reload();
+    }, onFailure);
+  });
+
   function act(action: OrderAction, order: ActedOrder): void {
     take(order);
     if (action === 'cancel') {
@@ -132,10 +140,7 @@ export function createOrderActions(ctx: PageContext, options: OrderActionsOption
     } else if (action === 'pay') {
       state.payShow = true;
     } else if (action === 'urge') {
-      ctx.api.order.urge(order.id).then(() => {
-        toast('提醒成功');
-        options.reload();
-      }, onFailure);
+      urge(order.id);
     } else if (action === 'logistics') {
       void ctx.vemo.to('pages/my/viewLogistics', { id: order.id });
     } else if (action === 'receipt') {
@@ -156,36 +161,36 @@ export function createOrderActions(ctx: PageContext, options: OrderActionsOption
     closeCancel() {
       state.cancelShow = false;
     },
-    sureCancel() {
+    sureCancel: sendingButton(ctx.calls, () => {
       ctx.api.order.cancel(state.orderId, state.causeName).then(() => {
         toast('取消成功');
         state.cancelShow = false;
         options.afterRemoval();
       }, onFailure);
-    },
+    }),
     closePay() {
       state.payShow = false;
     },
     closeReceipt() {
       state.receiptShow = false;
     },
-    sureReceipt() {
+    sureReceipt: sendingButton(ctx.calls, () => {
       ctx.api.order.receipt(state.orderId).then(() => {
         toast('操作成功');
         state.receiptShow = false;
         options.reload();
       }, onFailure);
-    },
+    }),
     closeDelete() {
       state.delShow = false;
     },
-    sureDelete() {
+    sureDelete: sendingButton(ctx.calls, () => {
       ctx.api.order.del(state.orderId).then(() => {
         toast('删除成功');
         state.delShow = false;
         options.afterRemoval();
       }, onFailure);
-    },
+    }),
   };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import realPerson, { photoOf } from './authentication';
 import faceComparison from './authentication2';
 import realNameForm from './realName';
-import { FakeBackend, fail, ok } from '@/testing/fakeBackend';
+import { FakeBackend, fail, ok, type Answer } from '@/testing/fakeBackend';
 import { flush, openScreen } from '@/testing/openScreen';
 import type { ScreenFactory } from '@/core/screen';
 import type { FaceCheckModel } from './authentication';
@@ -100,6 +100,28 @@ describe.each(screens)('%s', (_name, factory, path, fields) => {
     opened.model.agree();
     await flush();
     expect(livenessOps(opened)).toEqual(['open']);
+  });
+
+  it.each<{ ending: string; answer: Answer }>([
+    { ending: 'a refusal', answer: fail('人脸比对不通过') },
+    { ending: 'an unaccepted session', answer: { status: 401, body: '' } },
+    { ending: 'a lost network', answer: { transportFailure: { errMsg: 'request:fail' } } },
+  ])('taps while the verification call is on its way open no check; after $ending a tap opens it again', async ({ answer }) => {
+    const backend = new FakeBackend().hold(path).on(path, answer);
+    const opened = open(factory, { backend });
+    opened.model.agree();
+    await vi.advanceTimersByTimeAsync(1500);
+    opened.model.agree();
+    await flush();
+    expect(livenessOps(opened)).toEqual(['open', 'close']);
+    expect(backend.calls(path)).toHaveLength(1);
+
+    backend.release(path);
+    await flush();
+    opened.model.agree();
+    await flush();
+    expect(livenessOps(opened)).toEqual(['open', 'close', 'open', 'close']);
+    expect(backend.calls(path)).toHaveLength(2);
   });
 
   it('the agreement link opens agreement 11', () => {

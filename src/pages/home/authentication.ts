@@ -63,6 +63,28 @@ export function createFaceCheck(ctx: PageContext, options: FaceCheckOptions) {
     gone = true;
   });
 
+  // The verification call goes out after the liveness check, where the
+  // button's own hold does not see it: taps wait until the call has ended,
+  // however it ended.
+  let verifying = false;
+
+  function verify(photo: string): void {
+    verifying = true;
+    void ctx.calls
+      .watch(() => {
+        options.send(photo).then(
+          () => {
+            state.realShow = true;
+            countdown.start();
+          },
+          (failure) => toastFailure(ctx.ui, failure),
+        );
+      })
+      .then(() => {
+        verifying = false;
+      });
+  }
+
   function onResult(mine: number, result: LivenessResult): void {
     if (gone || mine !== round || result.status !== 'success') return;
     const photo = photoOf(result.result);
@@ -71,13 +93,7 @@ export function createFaceCheck(ctx: PageContext, options: FaceCheckOptions) {
     photoThisRound = true;
     state.filePathimg = photo;
     ctx.liveness.close();
-    options.send(photo).then(
-      () => {
-        state.realShow = true;
-        countdown.start();
-      },
-      (failure) => toastFailure(ctx.ui, failure),
-    );
+    verify(photo);
   }
 
   function openCheck(mine: number): void {
@@ -85,7 +101,7 @@ export function createFaceCheck(ctx: PageContext, options: FaceCheckOptions) {
   }
 
   /** "同意授权并继续": the tap is the consent; the check opens with the three actions. */
-  const agree = sendingButton(ctx.calls, () => {
+  const consent = sendingButton(ctx.calls, () => {
     const mine = ++round;
     photoThisRound = false;
     openCheck(mine);
@@ -116,7 +132,9 @@ export function createFaceCheck(ctx: PageContext, options: FaceCheckOptions) {
     onUnload() {
       shown = false;
     },
-    agree,
+    agree() {
+      if (!verifying) consent();
+    },
     /** The success popup's button: "立即发布" after a publishing screen, else "立即跳转". */
     get goText() {
       return state.type === '1' ? '立即发布' : '立即跳转';

@@ -278,6 +278,7 @@ describe('seeing the contact way', () => {
     await flush();
     expect(popups(opened)).toEqual(['contact']);
     opened.model.closeContact();
+    await vi.advanceTimersByTimeAsync(1000);
     opened.model.seeContact();
     await flush();
     expect(opened.backend.calls('resource/createLinkmanLog')).toHaveLength(2);

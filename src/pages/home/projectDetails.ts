@@ -160,6 +160,17 @@ const screen = defineScreen((ctx) => {
 
   // ---- the contact way
 
+  /** A free contact spent on the listing; the held-back entries show only once the backend has granted it. */
+  const takeFreeContact = sendingButton(ctx.calls, () => {
+    ctx.api.resource.getContactWay(state.detailsId).then(
+      () => {
+        state.concectShow = true;
+        getDetails();
+      },
+      (failure) => toastFailure(ctx.ui, failure),
+    );
+  });
+
   /** "获取联系方式" */
   function getContact(): void {
     if (contactMode.value !== 'get') return;
@@ -174,26 +185,22 @@ const screen = defineScreen((ctx) => {
     }
     if (stockOf(member.residue_gift_num) > 0) {
       state.contactShow = true;
-      ctx.api.resource.getContactWay(state.detailsId).then(
-        () => {
-          // the held-back entries show only once the backend has granted the contact
-          state.concectShow = true;
-          getDetails();
-        },
-        (failure) => toastFailure(ctx.ui, failure),
-      );
+      takeFreeContact();
       return;
     }
     state.linkCardShow = true;
   }
 
-  /** "查看联系方式": every opening is recorded. */
+  /** The record of an opening of the contact way: one for a burst of taps, none while the last is on its way. */
+  const logContactOpening = sendingButton(ctx.calls, () => {
+    ctx.api.resource.createLinkmanLog(state.detailsId).catch((failure) => toastFailure(ctx.ui, failure));
+  });
+
+  /** "查看联系方式": the popup opens at every tap, and the opening is recorded. */
   function seeContact(): void {
     guarded(() => {
       state.contactShow = true;
-      ctx.api.resource.createLinkmanLog(state.detailsId).catch((failure) =>
-        toastFailure(ctx.ui, failure),
-      );
+      logContactOpening();
     });
   }
 

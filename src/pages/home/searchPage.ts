@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
+import { sendingButton } from '@/core/throttle';
 import { asList } from '@/api/normalise';
 import type { SearchKind } from '@/api/contracts/lists';
 
@@ -60,7 +61,8 @@ const screen = defineScreen((ctx) => {
     state.delShow = false;
   }
 
-  function delSure(): void {
+  /** The confirmation's "确定": the whole history of the page's kind goes. */
+  const delSure = sendingButton(ctx.calls, () => {
     ctx.api.common.clearSearch(kind()).then(
       () => {
         ctx.ui.toast({ title: '清除成功', icon: 'none' });
@@ -69,7 +71,7 @@ const screen = defineScreen((ctx) => {
       },
       (failure) => toastFailure(ctx.ui, failure),
     );
-  }
+  });
 
   return withDerived(
     {

@@ -3,6 +3,7 @@
 // the order confirmation through the "address" event.
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
+import { sendingButton } from '@/core/throttle';
 import type { Id } from '@/api/contract';
 import type { AddressRecord } from '@/api/contracts/mall';
 
@@ -38,6 +39,26 @@ const screen = defineScreen((ctx) => {
     );
   }
 
+  /** The default mark of a row. */
+  const setDefault = sendingButton(ctx.calls, (row: AddressRecord) => {
+    ctx.api.address.setdefault(row.id).then(getList, () => undefined);
+  });
+
+  /** The delete dialog's "删除". */
+  const sureDelete = sendingButton(ctx.calls, () => {
+    ctx.api.address.delete(state.currentAddressId).then(
+      () => {
+        state.delShow = false;
+        getList();
+        ctx.ui.toast({ title: '删除成功', icon: 'none' });
+      },
+      () => {
+        state.delShow = false;
+        ctx.ui.toast({ title: '删除失败', icon: 'none' });
+      },
+    );
+  });
+
   return {
     state,
     onLoad(query: Record<string, string>) {
@@ -47,9 +68,7 @@ const screen = defineScreen((ctx) => {
       getList();
     },
     getList,
-    setDefault(row: AddressRecord) {
-      ctx.api.address.setdefault(row.id).then(getList, () => undefined);
-    },
+    setDefault,
     askDelete(row: AddressRecord) {
       state.currentAddressId = row.id;
       state.delShow = true;
@@ -57,19 +76,7 @@ const screen = defineScreen((ctx) => {
     closeDelete() {
       state.delShow = false;
     },
-    sureDelete() {
-      ctx.api.address.delete(state.currentAddressId).then(
-        () => {
-          state.delShow = false;
-          getList();
-          ctx.ui.toast({ title: '删除成功', icon: 'none' });
-        },
-        () => {
-          state.delShow = false;
-          ctx.ui.toast({ title: '删除失败', icon: 'none' });
-        },
-      );
-    },
+    sureDelete,
     edit(row: AddressRecord) {
       void ctx.vemo.to('pages/my/addAddress', { type: 'edit', id: row.id });
     },

@@ -5,6 +5,7 @@ import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { checkMobile, createCodeButton } from '@/core/codeButton';
 import { toastFailure } from '@/core/failure';
+import { sendingButton } from '@/core/throttle';
 import { StorageKeys } from '@/core/storageKeys';
 import { HOME_ROUTE } from '@/core/navigator/routes';
 
@@ -55,6 +56,12 @@ const screen = defineScreen((ctx) => {
     );
   }
 
+  /** The binding or the change, by the screen's kind. */
+  const send = sendingButton(ctx.calls, () => {
+    if (binding()) bind();
+    else change();
+  });
+
   return {
     state,
     codeButton,
@@ -72,8 +79,7 @@ const screen = defineScreen((ctx) => {
         toast('请输入验证码');
         return;
       }
-      if (binding()) bind();
-      else change();
+      send();
     },
   };
 });

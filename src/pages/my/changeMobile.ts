@@ -4,6 +4,7 @@ import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { createCodeButton } from '@/core/codeButton';
 import { toastFailure } from '@/core/failure';
+import { sendingButton } from '@/core/throttle';
 import type { MemberRecord } from '@/api/contract';
 import { asRecord } from '@/api/normalise';
 
@@ -21,6 +22,14 @@ const screen = defineScreen((ctx) => {
     code: '',
     btnFlag: toRef(codeButton.state, 'btnFlag'),
     btnIns: toRef(codeButton.state, 'btnIns'),
+  });
+
+  /** Proves the number with the typed code, then leads to the new number's screen. */
+  const check = sendingButton(ctx.calls, () => {
+    ctx.api.user.checkMobile(state.phone, state.code).then(
+      () => void ctx.vemo.to('pages/my/bindnweMobile'),
+      (failure) => toastFailure(ctx.ui, failure),
+    );
   });
 
   return {
@@ -45,10 +54,7 @@ const screen = defineScreen((ctx) => {
         ctx.ui.toast({ title: '请输入验证码', icon: 'none' });
         return;
       }
-      ctx.api.user.checkMobile(state.phone, state.code).then(
-        () => void ctx.vemo.to('pages/my/bindnweMobile'),
-        (failure) => toastFailure(ctx.ui, failure),
-      );
+      check();
     },
   };
 });

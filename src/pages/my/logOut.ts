@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
+import { sendingButton } from '@/core/throttle';
 import { CLIENT_KIND, StorageKeys } from '@/core/storageKeys';
 import { SIGN_IN_ROUTE } from '@/core/navigator/routes';
 
@@ -23,6 +24,23 @@ const screen = defineScreen((ctx) => {
     platform: CLIENT_KIND,
   });
 
+  /** "立即注销" */
+  const cancelAccount = sendingButton(ctx.calls, () => {
+    if (!state.selecShow) {
+      ctx.ui.toast({ title: '请先阅读协议', icon: 'none' });
+      return;
+    }
+    ctx.api.user.cancelAccount().then(
+      () => {
+        ctx.ui.toast({ title: '注销成功', icon: 'none' });
+        ctx.storage.remove(StorageKeys.token);
+        ctx.storage.remove(StorageKeys.loginToken);
+        ctx.timers.setTimeout(() => void ctx.nav.relaunch(SIGN_IN_ROUTE), CANCELLED_DELAY_MS);
+      },
+      (failure) => toastFailure(ctx.ui, failure),
+    );
+  });
+
   return {
     state,
     toggleSelect() {
@@ -31,22 +49,7 @@ const screen = defineScreen((ctx) => {
     toAgreement() {
       void ctx.vemo.to('pages/xieyi', { type: 10 });
     },
-    /** "立即注销" */
-    cancelAccount() {
-      if (!state.selecShow) {
-        ctx.ui.toast({ title: '请先阅读协议', icon: 'none' });
-        return;
-      }
-      ctx.api.user.cancelAccount().then(
-        () => {
-          ctx.ui.toast({ title: '注销成功', icon: 'none' });
-          ctx.storage.remove(StorageKeys.token);
-          ctx.storage.remove(StorageKeys.loginToken);
-          ctx.timers.setTimeout(() => void ctx.nav.relaunch(SIGN_IN_ROUTE), CANCELLED_DELAY_MS);
-        },
-        (failure) => toastFailure(ctx.ui, failure),
-      );
-    },
+    cancelAccount,
   };
 });
 

@@ -91,6 +91,7 @@ describe('the actions in the list', () => {
     a.sureCancel();
     await flush();
     expect(opened.backend.last('order/cancel')).toMatchObject({ method: 'POST', data: { id: 1, cause: '' } });
+    await vi.advanceTimersByTimeAsync(1000);
     a.act('cancel', order(1, 1));
     a.chooseCause('商品选错了');
     a.sureCancel();

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPictureList } from '@/core/pictureList';
+import { sendingButton } from '@/core/throttle';
 import type { MemberRecord } from '@/api/contract';
 import { asRecord } from '@/api/normalise';
 import { areaFields, createAreaPicker, type AreaChoice } from '@/components/area/areaPicker';
@@ -65,11 +66,20 @@ const screen = defineScreen((ctx) => {
     },
   });
 
+  /** The gender picker's confirm: 1 for "男", 0 for "女"; the picker closes once saved. */
+  const sexConfirm = sendingButton(ctx.calls, (choice: string) => {
+    saveProfile({ gender: choice === '男' ? 1 : 0 }, () => {
+      state.sexShow = false;
+    });
+  });
+
+  const saveCity = sendingButton(ctx.calls, (city: string) => saveProfile({ city }));
+
   const picker = createAreaPicker(ctx, {
     state,
     show: 'cityShow',
     onConfirm: (choice: AreaChoice) => {
-      if (choice.district) saveProfile({ city: choice.district.name });
+      if (choice.district) saveCity(choice.district.name);
     },
   });
 
@@ -102,12 +112,7 @@ const screen = defineScreen((ctx) => {
       closeSex() {
         state.sexShow = false;
       },
-      /** The gender picker's confirm: 1 for "男", 0 for "女"; the picker closes once saved. */
-      sexConfirm(choice: string) {
-        saveProfile({ gender: choice === '男' ? 1 : 0 }, () => {
-          state.sexShow = false;
-        });
-      },
+      sexConfirm,
       openCity() {
         picker.open();
       },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import screen, { NO_TOKEN_TEXT } from './index';
-import { FakeBackend, fail, ok } from '@/testing/fakeBackend';
+import { FakeBackend, fail, ok, type Answer } from '@/testing/fakeBackend';
 import { createFakePlatform } from '@/testing/fakePlatform';
 import { flush, openScreen } from '@/testing/openScreen';
 
@@ -192,6 +192,44 @@ describe('WeChat sign-in', () => {
     expect(backend.calls('wechat/auth')).toEqual([]);
     expect(opened.platform.toasts).toEqual([]);
     expect(opened.nav).toEqual([]);
+  });
+});
+
+describe('WeChat sign-in on a slow network', () => {
+  const endings: { ending: string; answer: Answer }[] = [
+    { ending: 'a refusal', answer: fail('授权失败') },
+    { ending: 'an unaccepted session', answer: { status: 401, body: '' } },
+    { ending: 'a lost network', answer: { transportFailure: { errMsg: 'request:fail' } } },
+  ];
+
+  it.each(endings)('taps while wechat/auth is on its way send nothing; after $ending a tap signs in again', async ({ answer }) => {
+    const backend = new FakeBackend().hold('wechat/auth').on('wechat/auth', answer);
+    const opened = open(backend);
+    opened.model.toggleSelect();
+    opened.model.wxLogin();
+    await vi.advanceTimersByTimeAsync(1500);
+    opened.model.wxLogin();
+    await flush();
+    expect(backend.calls('wechat/auth')).toHaveLength(1);
+
+    backend.release('wechat/auth');
+    await flush();
+    opened.model.wxLogin();
+    await flush();
+    expect(backend.calls('wechat/auth')).toHaveLength(2);
+  });
+
+  it('after a cancelled authorisation a tap past the 1000 ms asks WeChat again', async () => {
+    const backend = new FakeBackend().on('wechat/auth', ok({ token: 'wx-token' }));
+    const opened = open(backend, { wechatCode: null });
+    opened.model.toggleSelect();
+    opened.model.wxLogin();
+    await flush();
+    opened.platform.device.wechatCode = 'auth-78';
+    await vi.advanceTimersByTimeAsync(1000);
+    opened.model.wxLogin();
+    await flush();
+    expect(backend.calls('wechat/auth')).toMatchObject([{ data: { code: 'auth-78' } }]);
   });
 });
 

@@ -53,23 +53,36 @@ const screen = defineScreen((ctx) => {
     );
   });
 
-  const sendWechat = sendingButton(ctx.calls, async () => {
-    let code: string;
-    try {
-      ({ code } = await ctx.wechat.authorize());
-    } catch {
-      return; // WeChat failed or the member cancelled
-    }
-    try {
-      const res = await ctx.api.wechat.auth(code);
-      signedIn(tokenOf(res.data?.token));
-    } catch (failure) {
-      const body = failure as Failure<WechatAuthAnswer | null> | undefined;
-      if (body?.code === WECHAT_UNBOUND) {
-        void ctx.nav.redirect('pages/my/bindnweMobile', { type: 1, id: body.data?.third_id });
-      }
-      // any other refusal is silent
-    }
+  /** Sends WeChat's code; answers when the call has ended, however it ended. */
+  function sendWechatCode(code: string): Promise<void> {
+    return ctx.calls.watch(() => {
+      ctx.api.wechat.auth(code).then(
+        (res) => signedIn(tokenOf(res.data?.token)),
+        (failure) => {
+          const body = failure as Failure<WechatAuthAnswer | null> | undefined;
+          if (body?.code === WECHAT_UNBOUND) {
+            void ctx.nav.redirect('pages/my/bindnweMobile', { type: 1, id: body.data?.third_id });
+          }
+          // any other refusal is silent
+        },
+      );
+    });
+  }
+
+  // The WeChat sign-in is on its way from the tap through WeChat's step to the
+  // end of `wechat/auth`; the call goes out after that step, where the
+  // button's own hold does not see it.
+  let wechatOnItsWay = false;
+
+  const sendWechat = sendingButton(ctx.calls, () => {
+    wechatOnItsWay = true;
+    const done = () => {
+      wechatOnItsWay = false;
+    };
+    ctx.wechat.authorize().then(
+      ({ code }) => void sendWechatCode(code).then(done),
+      done, // WeChat failed or the member cancelled
+    );
   });
 
   return {
@@ -100,7 +113,7 @@ const screen = defineScreen((ctx) => {
     /** The WeChat icon. */
     wxLogin() {
       if (!state.selectShow) return toast('请先同意协议');
-      sendWechat();
+      if (!wechatOnItsWay) sendWechat();
     },
     /** The agreement tick box. */
     toggleSelect() {

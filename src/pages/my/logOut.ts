@@ -24,12 +24,7 @@ const screen = defineScreen((ctx) => {
     platform: CLIENT_KIND,
   });
 
-  /** "立即注销" */
-  const cancelAccount = sendingButton(ctx.calls, () => {
-    if (!state.selecShow) {
-      ctx.ui.toast({ title: '请先阅读协议', icon: 'none' });
-      return;
-    }
+  const sendCancellation = sendingButton(ctx.calls, () => {
     ctx.api.user.cancelAccount().then(
       () => {
         ctx.ui.toast({ title: '注销成功', icon: 'none' });
@@ -40,6 +35,15 @@ const screen = defineScreen((ctx) => {
       (failure) => toastFailure(ctx.ui, failure),
     );
   });
+
+  /** "立即注销": the tick is checked at every tap; the cancellation is sent once at a time. */
+  function cancelAccount(): void {
+    if (!state.selecShow) {
+      ctx.ui.toast({ title: '请先阅读协议', icon: 'none' });
+      return;
+    }
+    sendCancellation();
+  }
 
   return {
     state,

@@ -52,12 +52,19 @@ export function runPrimary(env: Environment, ready: (port: number) => void): voi
     for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(STOP, () => {});
   };
 
-  cluster.on('listening', (_worker, address) => {
+  // A worker still loading when the others were asked to stop had no listener
+  // for the request yet: it is asked again once it speaks.
+  cluster.on('listening', (worker, address) => {
     listening += 1;
-    if (listening === env.workers && !stopping) ready(address.port);
+    if (stopping) worker.send(STOP);
+    else if (listening === env.workers) ready(address.port);
   });
-  cluster.on('message', (_worker, message: unknown) => {
-    if (!isProblem(message) || stopping) return;
+  cluster.on('message', (worker, message: unknown) => {
+    if (!isProblem(message)) return;
+    if (stopping) {
+      worker.send(STOP);
+      return;
+    }
     console.error(message.problem);
     stopAll(1);
   });

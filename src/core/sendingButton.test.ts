@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, type Answer } from '@/testing/fakeBackend';
 import { flush, openScreen } from '@/testing/openScreen';
 import feedback from '@/pages/my/feedback';
-import { createCallWatch, sendingButton } from './throttle';
+import { createCallWatch, rowSendingButtons, sendingButton } from './throttle';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,5 +49,21 @@ describe('a sending button after its call ends', () => {
     await vi.advanceTimersByTimeAsync(1000);
     tap();
     expect(run).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sending buttons on the rows of a list', () => {
+  it('hold each row alone: another row goes through at once, the same row waits out its throttle', async () => {
+    const run = vi.fn();
+    const tap = rowSendingButtons(createCallWatch(), (row: { id: number }) => row.id, run);
+    const [a, b] = [{ id: 1 }, { id: 2 }];
+    tap(a);
+    tap(b);
+    tap(a);
+    await flush();
+    expect(run.mock.calls).toEqual([[a], [b]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    tap(a);
+    expect(run.mock.calls).toEqual([[a], [b], [a]]);
   });
 });

@@ -88,3 +88,25 @@ export function sendingButton<A extends unknown[]>(
     if (!sending) throttled(...args);
   };
 }
+
+/**
+ * A sending button on every row of a list: each row's button holds as
+ * `sendingButton` does, while a tap on another row's button goes through.
+ */
+export function rowSendingButtons<Row>(
+  calls: Pick<CallWatch, 'watch'>,
+  keyOf: (row: Row) => PropertyKey,
+  fn: (row: Row) => unknown,
+  ms = THROTTLE_MS,
+): (row: Row) => void {
+  const buttons = new Map<PropertyKey, (row: Row) => void>();
+  return (row) => {
+    const key = keyOf(row);
+    let button = buttons.get(key);
+    if (!button) {
+      button = sendingButton(calls, fn, ms);
+      buttons.set(key, button);
+    }
+    button(row);
+  };
+}

@@ -5,7 +5,7 @@ import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
 import { createLoginPrompt } from '@/core/loginPrompt';
-import { sendingButton } from '@/core/throttle';
+import { rowSendingButtons } from '@/core/throttle';
 import { readToken } from '@/core/storageKeys';
 import type { Id } from '@/api/contract';
 import type { DynamicRecord } from '@/api/contracts/lists';
@@ -67,8 +67,8 @@ const screen = defineScreen((ctx) => {
     void ctx.vemo.onCopy(item.title ?? '');
   }
 
-  /** The heart: one like switch per tap, none while the last one is on its way. */
-  const like = sendingButton(ctx.calls, (item: DynamicRecord) => {
+  /** A post's heart: one like switch per tap, none while that post's last one is on its way. */
+  const like = rowSendingButtons(ctx.calls, (item: DynamicRecord) => item.id, (item) => {
     ctx.api.dynamic.golike(item.id).then(
       () => {
         ctx.ui.toast({ title: '操作成功', icon: 'none' });

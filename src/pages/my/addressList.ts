@@ -3,7 +3,7 @@
 // the order confirmation through the "address" event.
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
-import { sendingButton } from '@/core/throttle';
+import { rowSendingButtons, sendingButton } from '@/core/throttle';
 import type { Id } from '@/api/contract';
 import type { AddressRecord } from '@/api/contracts/mall';
 
@@ -40,7 +40,7 @@ const screen = defineScreen((ctx) => {
   }
 
   /** The default mark of a row. */
-  const setDefault = sendingButton(ctx.calls, (row: AddressRecord) => {
+  const setDefault = rowSendingButtons(ctx.calls, (row: AddressRecord) => row.id, (row) => {
     ctx.api.address.setdefault(row.id).then(getList, () => undefined);
   });
 

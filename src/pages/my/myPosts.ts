@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
-import { sendingButton } from '@/core/throttle';
+import { rowSendingButtons, sendingButton } from '@/core/throttle';
 import { cardPopup, goBuyCard, spendCard, type CardKind } from '@/core/cardUse';
 import type { MyPostsAnswer, PostRecord, PostStatus } from '@/api/contracts/publishing';
 import { asList, asRecord } from '@/api/normalise';
@@ -80,24 +80,25 @@ const screen = defineScreen((ctx) => {
     void ctx.vemo.to('pages/home/resourceRelease', { id: post.id });
   }
 
-  // A switch on its way: further taps wait for its answer, so a double tap does not switch back.
-  let switching = false;
-
-  /** "下架" / "上架": no confirmation; the list starts again from the first page. */
-  function toggleShow(post: PostRecord): void {
-    if (switching) return;
-    switching = true;
-    const done = () => {
-      switching = false;
-    };
-    ctx.api.resource.op(post.id, { onEnd: done }).then(
-      () => {
-        ctx.ui.toast({ title: '操作成功', icon: 'none' });
-        void list.reload();
-      },
-      (failure) => toastFailure(ctx.ui, failure),
-    );
-  }
+  /**
+   * "下架" / "上架": no confirmation; the list starts again from the first
+   * page. A post's switch on its way holds its button, so a double tap does
+   * not switch back; once its answer is in, the next tap goes out at once.
+   */
+  const toggleShow = rowSendingButtons(
+    ctx.calls,
+    (post: PostRecord) => post.id,
+    (post) => {
+      ctx.api.resource.op(post.id).then(
+        () => {
+          ctx.ui.toast({ title: '操作成功', icon: 'none' });
+          void list.reload();
+        },
+        (failure) => toastFailure(ctx.ui, failure),
+      );
+    },
+    0,
+  );
 
   // ---- card-use popups
 

@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { vantIconFontAsFile } from './scripts/vantIconFont';
-import { firstScreenPreload } from './scripts/firstScreenPreload';
+import { vantIconFontAsFile } from './scripts/vantIconFont.ts';
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 
 // The dev server forwards API calls and uploads to a running stand-in backend
 // (`npm run serve`), so `npm run dev` gives hot reload against real data.

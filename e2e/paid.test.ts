@@ -96,16 +96,11 @@ describe('prop cards', () => {
     await buy.getByRole('radio', { name: '支付宝' }).click();
     await buy.getByRole('button', { name: '付款' }).click();
     await expect.poll(() => currentRoute(page)).toBe(`pages/home/projectDetails?id=${listing}`);
-    expect((await member(await tokenOf(mobile))).link_num).toBe(1);
 
-    await topPage(page).getByText('获取联系方式').click();
-    const again = page.locator('.van-popup:visible', { hasText: '联系该用户消耗一张联系卡' });
-    await again.getByText('剩余1张').waitFor();
-    // the popup's button is throttled: its "去购买" tap above may be less than a second ago
-    await page.waitForTimeout(1000);
-    await again.getByRole('button', { name: '确定' }).click();
-    await page.getByText('使用联系卡成功').waitFor();
-    await topPage(page).getByText('查看联系方式').waitFor();
+    // the details reload on showing: the card bought is spent on this listing
+    await topPage(page).getByText('查看联系方式').click();
+    await page.locator('.van-popup:visible').getByText(`微信号：${demoMembers.publisher.wechat_no}`).waitFor();
+    expect((await member(await tokenOf(mobile))).link_num).toBe(0);
   });
 
   it('the shop lists the four cards and the card bag counts what is left', async () => {

@@ -3,13 +3,16 @@
 // by the development door /dev/pay) or by an accepted Apple receipt. Settling
 // is one transaction: the conditional UPDATE that marks the order paid decides
 // whether this is the first settling, and only then the membership or the
-// cards follow, so settling again changes nothing.
+// cards follow, so settling again changes nothing. A card bought from a
+// listing is spent on it in that same transaction, as a use of the card there
+// would be; a use the listing no longer allows leaves the card in the stock.
 import { randomBytes } from 'node:crypto';
 import express, { type Router } from 'express';
 import type { Context } from './context';
 import { type DB, writeTransaction } from './db/index';
 import { showTime } from './days';
-import { vipLevel, type Member } from './http';
+import { Refusal, vipLevel, type Member } from './http';
+import { CARD_COLUMNS, type CardKind, cardSpender } from './cards';
 import type { PayWord } from '../src/api/contracts/paid';
 
 export type OrderKind = 'vip' | 'prop';
@@ -59,9 +62,6 @@ export interface Payments {
 
 const DAY = 86_400_000;
 
-/** The stock column of each prop card kind. */
-export const CARD_COLUMNS: Record<number, string> = { 1: 'card_home_top', 2: 'card_category_top', 3: 'card_link', 4: 'card_refresh' };
-
 /** Yuan as the screens show them: "68.00". */
 export function yuan(fen: number): string {
   return (fen / 100).toFixed(2);
@@ -92,9 +92,19 @@ export function paymentStore(db: DB): Payments {
   const setVip = db.prepare('UPDATE members SET vip = ?, vip_expires = ? WHERE id = ?');
   const noteExpiry = db.prepare('UPDATE paid_orders SET vip_expires_after = ? WHERE id = ?');
   const goods = db.prepare('SELECT kind, cards FROM prop_goods WHERE id = ?');
+  const spend = cardSpender(db);
   const addCards = Object.fromEntries(
     Object.entries(CARD_COLUMNS).map(([kind, column]) => [kind, db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`)]),
   );
+
+  /** One card of the kind bought, spent on the listing it was bought from, when the listing still takes it. */
+  function spendOnListing(memberId: number, listingId: number, kind: CardKind, now: number): void {
+    try {
+      spend(memberId, listingId, [kind], now);
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+    }
+  }
 
   const settle = writeTransaction(db, (orderId: number, now: number): boolean => {
     if (markPaid.run(now, orderId).changes !== 1) return false;
@@ -111,8 +121,9 @@ export function paymentStore(db: DB): Payments {
       setVip.run(Math.max(active, price.level), expires, m.id);
       noteExpiry.run(expires, order.id);
     } else {
-      const g = goods.get(order.prop_goods_id) as { kind: number; cards: number };
+      const g = goods.get(order.prop_goods_id) as { kind: CardKind; cards: number };
       addCards[g.kind].run(g.cards * order.goods_num, order.member_id);
+      if (order.resource_id !== null) spendOnListing(order.member_id, order.resource_id, g.kind, now);
     }
     return true;
   });

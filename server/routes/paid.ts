@@ -9,7 +9,8 @@ import type { Context } from '../context';
 import { showDate, showTime } from '../days';
 import { positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
-import { CARD_COLUMNS, type OrderKind, type OrderRow, paymentStore, providerOrderInfo, yuan } from '../payments';
+import { CARD_COLUMNS, type CardKind } from '../cards';
+import { type OrderKind, type OrderRow, paymentStore, providerOrderInfo, yuan } from '../payments';
 import { writeTransaction } from '../db/index';
 
 /** The receipt the simulated phone's Apple channel hands out; accepted only under the development setting. */
@@ -41,7 +42,7 @@ interface PriceRow {
 }
 
 interface KindRow {
-  id: number;
+  id: CardKind;
   name: string;
   image: string;
   content: string;

@@ -74,6 +74,26 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
   const spendGift = db.prepare('UPDATE members SET residue_gift_num = residue_gift_num - 1 WHERE id = ? AND residue_gift_num > 0');
   const takeByGift = db.prepare(`INSERT INTO contacts (member_id, resource_id, gift, card, created_at) VALUES (?, ?, 1, 0, ?)
     ON CONFLICT (member_id, resource_id) DO UPDATE SET gift = 1`);
+  const memberById = db.prepare('SELECT * FROM members WHERE id = ?');
+
+  /**
+   * Takes a listing's contact way with a free contact, unless it is open to
+   * the member already. The listing, the member and the contact are read in
+   * the transaction that spends, so the same call many times at once, through
+   * any worker, spends one free contact.
+   */
+  const takeContact = writeTransaction(db, (memberId: number, listingId: number, now: number) => {
+    const row = listings.visible(listingId);
+    const me = memberById.get(memberId) as Member;
+    if (row.member_id === me.id) throw new Refusal('不能获取自己的联系方式');
+    if (!me.wechat_no) throw new Refusal('请先完善微信号');
+    if (!revealsContact(row, me, listings.contactOf(me.id, row.id)) && spendGift.run(me.id).changes !== 1) {
+      throw new Refusal('免费联系次数已用完');
+    }
+    takeByGift.run(me.id, row.id, now);
+    notify(db, row.member_id, 'link', `${me.nickname}获取了你发布的「${row.subject}」的联系方式`, { wechat_no: me.wechat_no, mobile: me.mobile }, now);
+    return row;
+  });
   const logLook = db.prepare('INSERT INTO contact_logs (member_id, resource_id, created_at) VALUES (?, ?, ?)');
   const uncollect = db.prepare('DELETE FROM collects WHERE member_id = ? AND resource_id = ?');
   const collect = db.prepare('INSERT INTO collects (member_id, resource_id, created_at) VALUES (?, ?, ?)');
@@ -147,17 +167,7 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
       'GET',
       listingFields,
       ({ id }, { req, me }) => {
-        const row = listings.visible(id);
-        if (row.member_id === me.id) throw new Refusal('不能获取自己的联系方式');
-        if (!me.wechat_no) throw new Refusal('请先完善微信号');
-        writeTransaction(db, () => {
-          // A contact way already open to this member costs nothing again.
-          if (!revealsContact(row, me, listings.contactOf(me.id, row.id)) && spendGift.run(me.id).changes !== 1) {
-            throw new Refusal('免费联系次数已用完');
-          }
-          takeByGift.run(me.id, row.id, ctx.now());
-          notify(db, row.member_id, 'link', `${me.nickname}获取了你发布的「${row.subject}」的联系方式`, { wechat_no: me.wechat_no, mobile: me.mobile }, ctx.now());
-        })();
+        const row = takeContact(me.id, id, ctx.now());
         return { wechat_no: row.wechat_no, wechat_image: fullUrl(req, row.wechat_image) };
       },
       '获取成功',

@@ -1,8 +1,10 @@
 // The stand-in as its own process, started as `npx tsx server/main.ts` starts
 // it, and followed: what it prints, where it says it listens, how it exits.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Answer } from './helpers';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -46,4 +48,30 @@ export function watch(child: ChildProcess) {
       await exited;
     },
   };
+}
+
+export interface OwnConnectionCall {
+  method?: 'GET' | 'POST';
+  token?: string;
+  /** sent as JSON */
+  body?: unknown;
+}
+
+/**
+ * One request on a connection of its own: the primary hands each new
+ * connection to the next worker, so calls in a row reach every worker in turn.
+ */
+export function callOnOwnConnection(origin: string, path: string, o: OwnConnectionCall = {}): Promise<Answer> {
+  const headers: Record<string, string> = o.body === undefined ? {} : { 'content-type': 'application/json' };
+  if (o.token) headers.token = o.token;
+  return new Promise((resolveCall, reject) => {
+    const req = request(`${origin}${path}`, { method: o.method ?? 'GET', headers, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolveCall({ status: res.statusCode!, body: JSON.parse(text) as Answer['body'] }));
+    });
+    req.on('error', reject);
+    req.end(o.body === undefined ? undefined : JSON.stringify(o.body));
+  });
 }

@@ -152,10 +152,10 @@ describe('prop card orders', () => {
     ]);
   });
 
-  it('a paid order adds the cards bought to the stock, once, and to the records', async () => {
+  it('a paid order from the shop adds the cards bought to the stock, once, and to the records', async () => {
     const token = await f.signIn(newcomer.mobile);
     const detail = (await f.api.get('prop/detail', { id: 3, is_ios: 0 }, token)).body.data;
-    const order = await f.api.post('prop/addOrder', { goods_id: detail.goods[1].id, goods_num: 2, pay_type: 'alipay', platform: 'app', resource_id: demoListings.unpinnedOfPublisher }, token);
+    const order = await f.api.post('prop/addOrder', { goods_id: detail.goods[1].id, goods_num: 2, pay_type: 'alipay', platform: 'app' }, token);
     expect(order.body.code).toBe(1);
     expect(cards(newcomer.id)).toMatchObject({ link: 2 });
     await settle(referenceOf(order.body.data));
@@ -165,8 +165,55 @@ describe('prop card orders', () => {
     expect(bag.map((e: Json) => [e.name, e.residue])).toEqual([['首页置顶卡', 2], ['类目置顶卡', 2], ['联系卡', 22], ['普通刷新卡', 2]]);
     const records = (await f.api.get('prop/orderList', { page: 1, limit: 15 }, token)).body.data.data;
     expect(records).toEqual([expect.objectContaining({ prop_category_title: '联系卡', title: '10张', goods_num: 2, total_price: '80.00' })]);
-    const row = f.db.prepare('SELECT resource_id FROM paid_orders WHERE order_no = ?').get(referenceOf(order.body.data));
-    expect(row).toEqual({ resource_id: demoListings.unpinnedOfPublisher });
+    expect(f.db.prepare('SELECT resource_id FROM paid_orders WHERE order_no = ?').get(referenceOf(order.body.data))).toEqual({ resource_id: null });
+  });
+
+  const { unpinnedOfPublisher: plain, homeTopOfPublisher, pendingOfPublisher } = demoListings;
+  type Kind = 1 | 2 | 3 | 4;
+  const STOCK_OF: Record<Kind, string> = { 1: 'home_top', 2: 'category_top', 3: 'link', 4: 'refresh' };
+
+  /** Buys `num` of the first option of card `kind` for `listing` and pays for it: through the door, or an Apple receipt. */
+  async function buyFor(token: string, kind: Kind, listing: number, pay: 'alipay' | 'apple', num = 1) {
+    const goods = (await f.api.get('prop/detail', { id: kind, is_ios: 0 }, token)).body.data.goods[0];
+    const order = await f.api.post('prop/addOrder', { goods_id: goods.id, goods_num: num, pay_type: pay, platform: 'app', resource_id: listing }, token);
+    expect(order.body.code).toBe(1);
+    if (pay === 'apple') {
+      const confirm = () => f.api.post('common/iosNotify', { receipt_data: 'sim-receipt', out_trade_no: order.body.data.out_trade_no }, token);
+      expect((await confirm()).body.code).toBe(1);
+    } else {
+      for (const first of [true, false]) expect(await (await settle(referenceOf(order.body.data))).json()).toEqual({ settled: true, first });
+    }
+  }
+
+  it.each([
+    // who buys, card, listing, channel, cards spent on the listing, what the listing's details then show the buyer
+    ['a contact card: the listing opens to the buyer', 'newcomer', 3, plain, 'alipay', 1, { used: { linkmen: 1 }, author: { wechat_no: publisher.wechat_no } }],
+    ['a contact card paid through Apple', 'emptyHanded', 3, plain, 'apple', 1, { used: { linkmen: 1 }, author: { wechat_no: publisher.wechat_no } }],
+    ['a home top: the listing is pinned', 'publisher', 1, plain, 'alipay', 1, { used: { home_top: 1, category_top: 0 } }],
+    ['a category top: the listing is pinned in its category', 'publisher', 2, plain, 'alipay', 1, { used: { home_top: 0, category_top: 1 } }],
+    ['a refresh: the listing is refreshed', 'publisher', 4, plain, 'apple', 1, { used: { refresh: 1 } }],
+    // a use the listing does not take leaves the card in the stock, as the use itself would
+    ['a contact card for a listing open to all: nothing spent, the contact noted', 'newcomer', 3, homeTopOfPublisher, 'alipay', 0, { used: { linkmen: 1 } }],
+    ['a home top for a pinned listing', 'publisher', 1, homeTopOfPublisher, 'alipay', 0, { used: { home_top: 1 } }],
+    ['a contact card for the buyer\'s own listing', 'publisher', 3, plain, 'alipay', 0, { used: { linkmen: 0 } }],
+    ['a home top for another member\'s listing', 'newcomer', 1, plain, 'alipay', 0, { used: { home_top: 0 } }],
+    ['a refresh for a listing under review', 'publisher', 4, pendingOfPublisher, 'alipay', 0, { used: { refresh: 0 } }],
+  ] as const)('a card bought from a listing, %s', async (_name, who, kind, listing, pay, spent, shown) => {
+    const buyer = demoMembers[who];
+    const token = await f.signIn(buyer.mobile);
+    const before = cards(buyer.id) as Record<string, number>;
+    await buyFor(token, kind, listing, pay);
+    const after = cards(buyer.id) as Record<string, number>;
+    for (const k of Object.keys(before)) expect(after[k] - before[k], k).toBe(k === STOCK_OF[kind] ? 1 - spent : 0);
+    expect(f.db.prepare('SELECT COUNT(*) AS n FROM prop_uses WHERE member_id = ? AND resource_id = ?').get(buyer.id, listing)).toEqual({ n: spent });
+    expect((await f.api.get('resource/details', { id: listing }, token)).body.data).toMatchObject(shown);
+  });
+
+  it('of several cards bought from a listing one is spent on it, the others go to the stock', async () => {
+    const token = await f.signIn(newcomer.mobile);
+    await buyFor(token, 3, plain, 'alipay', 3);
+    expect(cards(newcomer.id)).toMatchObject({ link: 2 + 3 - 1 });
+    expect(f.db.prepare('SELECT gift, card FROM contacts WHERE member_id = ? AND resource_id = ?').all(newcomer.id, plain)).toEqual([{ gift: 0, card: 1 }]);
   });
 
   it('an Apple order answers its number and is settled by the simulated receipt through common/iosNotify', async () => {

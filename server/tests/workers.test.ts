@@ -4,13 +4,12 @@
 // row reach every worker in turn.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { demoMembers } from '../seed';
-import type { Answer, Json } from './helpers';
-import { spawnMain } from './mainProcess';
+import type { Json } from './helpers';
+import { callOnOwnConnection, type OwnConnectionCall, spawnMain } from './mainProcess';
 
 const WORKERS = 3;
 const AT_ONCE = 20;
@@ -37,21 +36,7 @@ describe('several worker processes', () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  /** One request on a connection of its own. */
-  function call(path: string, o: { method?: 'GET' | 'POST'; token?: string; body?: unknown } = {}): Promise<Answer> {
-    const headers: Record<string, string> = o.body === undefined ? {} : { 'content-type': 'application/json' };
-    if (o.token) headers.token = o.token;
-    return new Promise((resolveCall, reject) => {
-      const req = request(`${origin}${path}`, { method: o.method ?? 'GET', headers, agent: false }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolveCall({ status: res.statusCode!, body: JSON.parse(text) as Answer['body'] }));
-      });
-      req.on('error', reject);
-      req.end(o.body === undefined ? undefined : JSON.stringify(o.body));
-    });
-  }
+  const call = (path: string, o?: OwnConnectionCall) => callOnOwnConnection(origin, path, o);
   const post = (path: string, body: Record<string, unknown>, token?: string) => call(`/api/${path}`, { method: 'POST', body, token });
   const outbox = async (mobile: string) => ((await call(`/dev/outbox?mobile=${mobile}`)).body as unknown as { code: string }).code;
 

@@ -1,10 +1,10 @@
-// The device services no official Capacitor plugin provides. Each is a
-// Capacitor plugin of the name below with these methods; a native developer
-// adds a plugin that implements it (docs/native-plugins.md), and until one is
-// on the device the service counts as absent. Methods resolve with the data
-// shown and reject with a message on failure; the code "CANCELLED" tells
-// that the member gave up.
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The device services no well-kept public plugin provides: WeChat, WeChat Pay
+// with Alipay, and the face-liveness check. Each is a Capacitor plugin of the
+// name below with these methods; a native developer writes it around the
+// vendor's SDK (docs/native-plugins.md), and until one is on the device the
+// service counts as absent. Methods resolve with the data shown and reject
+// with a message on failure; the code "CANCELLED" tells that the member gave up.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { CustomerServiceChat, PaymentProvider, WechatShare } from '../ports';
 
 export const CANCELLED = 'CANCELLED';
@@ -20,38 +20,22 @@ export interface PaymentPlugin {
   pay(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<void>;
 }
 
-export interface AppleIapPlugin {
-  requestProducts(options: { productIds: string[] }): Promise<{ products: { productid: string }[] }>;
-  purchase(options: { productid: string }): Promise<{ transactionReceipt: string }>;
-}
-
 export interface FaceLivenessPlugin {
   /** Resolves the check's result text: "<anything>,<photo as base64 or data address>,<anything>". */
   open(options: { actions: string[] }): Promise<{ result: string }>;
   close(): Promise<void>;
 }
 
-export interface AppInstallerPlugin {
-  /** Resolves with the server's status; `filePath` is there when the status is 200. */
-  download(options: { url: string }): Promise<{ statusCode: number; filePath?: string }>;
-  install(options: { filePath: string; force: boolean }): Promise<void>;
-  addListener(eventName: 'downloadProgress', listener: (event: { percent: number }) => void): Promise<PluginListenerHandle>;
-}
-
 export const CONTRACT_PLUGINS = {
   wechat: 'TarvolinWechat',
   payment: 'TarvolinPayment',
-  appleIap: 'TarvolinAppleIap',
   liveness: 'TarvolinFaceLiveness',
-  installer: 'TarvolinAppInstaller',
 } as const;
 
 export interface ContractPlugins {
   wechat: WechatPlugin | null;
   payment: PaymentPlugin | null;
-  appleIap: AppleIapPlugin | null;
   liveness: FaceLivenessPlugin | null;
-  installer: AppInstallerPlugin | null;
 }
 
 function present<T>(name: string): T | null {
@@ -63,15 +47,8 @@ export function findContractPlugins(): ContractPlugins {
   return {
     wechat: present<WechatPlugin>(CONTRACT_PLUGINS.wechat),
     payment: present<PaymentPlugin>(CONTRACT_PLUGINS.payment),
-    appleIap: present<AppleIapPlugin>(CONTRACT_PLUGINS.appleIap),
     liveness: present<FaceLivenessPlugin>(CONTRACT_PLUGINS.liveness),
-    installer: present<AppInstallerPlugin>(CONTRACT_PLUGINS.installer),
   };
-}
-
-/** The message of a plugin's rejection. */
-export function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : String((failure as { message?: unknown })?.message ?? '');
 }
 
 /** Whether a plugin's rejection says the member gave up. */

@@ -1,24 +1,25 @@
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource, type PermissionStatus } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Media } from '@capacitor-community/media';
+import { NativePurchases } from '@capgo/native-purchases';
 import { StatusBar } from '@capacitor/status-bar';
-import type { AlbumPort, BrowserPort, PermissionPort, PickedImage, PickerPort, Platform, SystemInfo } from '../ports';
+import type { BrowserPort, PermissionPort, PickedImage, PickerPort, Platform, SystemInfo } from '../ports';
 import { createFetchHttp } from '../shared/fetchHttp';
 import { createEventBus } from '../shared/eventBus';
 import { createVantUi } from '../shared/vantUi';
+import { createNativeAlbum } from './album';
+import { createAppleIapChannel } from './appleIap';
 import { findContractPlugins } from './contractPlugins';
+import { createNativeInstaller } from './installer';
 import { createNativeStorage } from './storage';
-import {
-  createNativeCustomerService,
-  createNativeInstaller,
-  createNativeLiveness,
-  createNativePayment,
-  createNativeWechat,
-  nativeCache,
-} from './services';
+import { createNativeCustomerService, createNativeLiveness, createNativePayment, createNativeWechat, nativeCache } from './services';
 
 /** What the native platform needs of the web view it runs in. */
 export interface WebViewHost {
@@ -87,20 +88,6 @@ const picker: PickerPort = {
   },
 };
 
-/** Pictures are saved into the app's folder of the device's documents, under a name of their own. */
-const album: AlbumPort = {
-  async saveImage(address) {
-    const stamp = Date.now();
-    const inline = /^data:image\/(\w+);base64,(.+)$/.exec(address);
-    if (inline) {
-      await Filesystem.writeFile({ path: `Tarvolin/${stamp}.${inline[1]}`, data: inline[2], directory: Directory.Documents, recursive: true });
-      return;
-    }
-    const file = address.split(/[?#]/)[0].split('/').pop() || 'image.jpg';
-    await Filesystem.downloadFile({ url: address, path: `Tarvolin/${stamp}-${file}`, directory: Directory.Documents, recursive: true });
-  },
-};
-
 /** Outside links open in the in-app browser; only web addresses are opened. */
 const browser: BrowserPort = {
   async open(url) {
@@ -115,6 +102,11 @@ const browser: BrowserPort = {
   },
 };
 
+/** An adopted plugin as its package exports it, or null when the app was built without its native part. */
+function installed<T>(name: string, plugin: T): T | null {
+  return Capacitor.isPluginAvailable(name) ? plugin : null;
+}
+
 /**
  * The phone's services through Capacitor plugins. The stored values and the
  * system information are read before the app starts, since their ports answer
@@ -123,6 +115,7 @@ const browser: BrowserPort = {
 export async function createNativePlatform(host: WebViewHost = webView): Promise<Platform> {
   const [storage, info] = await Promise.all([createNativeStorage(), readSystemInfo(host)]);
   const plugins = findContractPlugins();
+  const purchases = installed('NativePurchases', NativePurchases);
   return {
     name: 'native',
     http: createFetchHttp(),
@@ -134,14 +127,18 @@ export async function createNativePlatform(host: WebViewHost = webView): Promise
         await Clipboard.write({ string: text });
       },
     },
-    album,
+    album: createNativeAlbum(installed('Media', Media), info.osName),
     permissions,
     picker,
     events: createEventBus(),
     wechat: createNativeWechat(plugins),
-    payment: createNativePayment(plugins, info.osName),
+    payment: createNativePayment(plugins, purchases && createAppleIapChannel(purchases), info.osName),
     liveness: createNativeLiveness(plugins),
-    installer: createNativeInstaller(plugins, host.reload),
+    installer: createNativeInstaller(
+      { transfer: installed('FileTransfer', FileTransfer), opener: installed('FileOpener', FileOpener), files: Filesystem },
+      info.osName,
+      host.reload,
+    ),
     cache: nativeCache,
     customerService: createNativeCustomerService(plugins),
     browser,

@@ -1,15 +1,8 @@
 import { Share } from '@capacitor/share';
 import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem';
-import type {
-  AppleIapChannel,
-  CachePort,
-  CustomerServicePort,
-  InstallerPort,
-  LivenessPort,
-  PaymentPort,
-  WechatPort,
-} from '../ports';
-import { isCancelled, messageOf, type ContractPlugins } from './contractPlugins';
+import type { AppleIapChannel, CachePort, CustomerServicePort, LivenessPort, PaymentPort, WechatPort } from '../ports';
+import { isCancelled, type ContractPlugins } from './contractPlugins';
+import { messageOf } from './rejection';
 
 export const NO_PAYMENT_MESSAGE = 'Paying is not available on this device';
 
@@ -56,24 +49,11 @@ export function createNativeCustomerService({ wechat }: ContractPlugins): Custom
   };
 }
 
-/** WeChat Pay and Alipay through the payment plugin; Apple's purchases through the in-app purchase plugin on iOS. */
-export function createNativePayment({ payment, appleIap }: ContractPlugins, osName: string): PaymentPort {
-  const apple: AppleIapChannel | null = appleIap && {
-    async requestProducts(productIds) {
-      try {
-        return { status: 'success', products: (await appleIap.requestProducts({ productIds })).products };
-      } catch (failure) {
-        return { status: 'fail', message: messageOf(failure) };
-      }
-    },
-    async pay({ productid }) {
-      try {
-        return { status: 'success', transactionReceipt: (await appleIap.purchase({ productid })).transactionReceipt };
-      } catch (failure) {
-        return isCancelled(failure) ? { status: 'cancel' } : { status: 'fail', message: messageOf(failure) };
-      }
-    },
-  };
+/**
+ * WeChat Pay and Alipay through the payment plugin; Apple's in-app purchase
+ * through its own channel, on iOS only.
+ */
+export function createNativePayment({ payment }: ContractPlugins, apple: AppleIapChannel | null, osName: string): PaymentPort {
   return {
     async pay(order) {
       if (!payment) return { status: 'fail', message: NO_PAYMENT_MESSAGE };
@@ -100,41 +80,6 @@ export function createNativeLiveness({ liveness }: ContractPlugins): LivenessPor
     },
     close() {
       void liveness?.close().catch(() => undefined);
-    },
-  };
-}
-
-/**
- * Packages come down and install through the installer plugin; a restart
- * reloads the app in its web view.
- */
-export function createNativeInstaller({ installer }: ContractPlugins, reload: () => void): InstallerPort {
-  return {
-    async download(url, onProgress) {
-      if (!installer) return { status: 'absent' };
-      const progress = await installer.addListener('downloadProgress', ({ percent }) => onProgress(percent));
-      try {
-        const { statusCode, filePath } = await installer.download({ url });
-        if (statusCode === 200 && filePath) return { status: 'success', filePath };
-        return { status: 'http-error', statusCode };
-      } catch (failure) {
-        return { status: 'fail', message: messageOf(failure) };
-      } finally {
-        await progress.remove();
-      }
-    },
-    async install(filePath, { force }) {
-      if (!installer) return { status: 'absent' };
-      try {
-        await installer.install({ filePath, force });
-        return { status: 'success' };
-      } catch (failure) {
-        return { status: 'fail', message: messageOf(failure) };
-      }
-    },
-    async restart() {
-      reload();
-      return { status: 'success' };
     },
   };
 }

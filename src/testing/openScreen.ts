@@ -10,7 +10,7 @@ import { BASE, FakeBackend } from './fakeBackend';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface NavCall {
-  op: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+  op: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'backOr';
   url?: string;
   n?: number;
 }
@@ -54,6 +54,7 @@ export function openScreen<M extends ScreenModel>(
     relaunch: async (url: string) => void nav.push({ op: 'relaunch', url }),
     switchTab: async (url: string) => void nav.push({ op: 'switchTab', url }),
     back: async (n = 1) => void nav.push({ op: 'back', n }),
+    backOr: async (url: string) => void nav.push({ op: 'backOr', url }),
   } satisfies NavigatorApi;
   const config: Config = { ...buildConfig, domain: BASE, shareHost: 'https://share.test/', ...options.config };
   const client = createBackendClient({ http: platform.http, storage: platform.storage, ui: platform.ui, domain: config.domain });

@@ -154,6 +154,54 @@ describe('pages', () => {
   });
 });
 
+describe('a screen with nothing beneath', () => {
+  it.each<[string, (navigator: Navigator) => Promise<void>, boolean]>([
+    ['opened from an address', (n) => n.relaunch('/pages/my/orderDetails?id=3'), true],
+    ['with a page beneath', async (n) => { await n.switchTab('/pages/my'); await n.push('/pages/my/orderDetails?id=3'); }, false],
+    ['a tab', (n) => n.switchTab('/pages/mall'), false],
+  ])('is alone when %s: %s', async (_name, open, alone) => {
+    const { navigator } = setup();
+    await open(navigator);
+    expect(navigator.isAlone(navigator.top!)).toBe(alone);
+  });
+
+  it('backOr goes back one screen while there is a page beneath', async () => {
+    const { navigator, paths } = setup();
+    await navigator.switchTab('/pages/my');
+    await navigator.push('/pages/home/realName?type=1');
+    await navigator.push('/pages/home/authentication?type=1');
+    const told: string[] = [];
+    navigator.onChange((kind, removed) => told.push(`${kind}:${removed}`));
+    await navigator.backOr('/pages/home/realName?type=1');
+    expect(paths()).toEqual(['my', 'home/realName']);
+    expect(told).toEqual(['back:1']);
+  });
+
+  it('backOr puts a plain route in the place of a lone screen, as a redirect', async () => {
+    const { navigator, log, paths } = setup();
+    await navigator.relaunch('/pages/home/authentication?type=1');
+    log.length = 0;
+    const told: string[] = [];
+    navigator.onChange((kind) => told.push(kind));
+    await navigator.backOr('/pages/home/realName?type=1');
+    expect(paths()).toEqual(['home/realName']);
+    expect(navigator.top?.query).toEqual({ type: '1' });
+    expect(log).toEqual(['home/authentication.onUnload', 'home/realName.onLoad({"type":"1"})', 'home/realName.onShow']);
+    expect(told).toEqual(['redirect']);
+  });
+
+  it('backOr switches to a tab route in the place of a lone screen', async () => {
+    const { navigator, paths } = setup();
+    await navigator.relaunch('/pages/mall/goodsDetails?id=7');
+    const told: string[] = [];
+    navigator.onChange((kind) => told.push(kind));
+    await navigator.backOr('/pages/home');
+    expect(paths()).toEqual(['home']);
+    expect(navigator.tabs.has('pages/home')).toBe(true);
+    expect(told).toEqual(['switchTab']);
+  });
+});
+
 describe('route queries', () => {
   it.each([
     ['plain', { id: '5' }],

@@ -11,6 +11,11 @@ export interface NavigatorApi {
   relaunch(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;
   back(n?: number): Promise<void>;
+  /**
+   * Back one screen; with nothing beneath, `url` takes the screen's place
+   * instead: a tab route is switched to, any other route replaces the screen.
+   */
+  backOr(url: string): Promise<void>;
 }
 
 export interface Page {
@@ -40,6 +45,12 @@ export interface NavigatorDeps {
 
 export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
+/** What an operation did, when it is not the kind it was asked as (`backOr`), and how many pages a back removed. */
+interface Done {
+  kind?: NavigationKind;
+  removed?: number;
+}
+
 /** `removed`: for a back, the number of pages it took off the stack. */
 export type NavigationListener = (kind: NavigationKind, removed: number) => void;
 
@@ -52,6 +63,7 @@ export type NavigationListener = (kind: NavigationKind, removed: number) => void
  * - relaunch: every page onUnload (top first, then the kept tabs), new.onLoad, new.onShow
  * - switchTab: pages above the tab onUnload (top first), the tab left onHide
  *   when it was on top, the target onLoad when new, then onShow
+ * - backOr(url): as back(1), or with nothing beneath as switchTab or redirect to url
  */
 export class Navigator implements NavigatorApi {
   /** The stack, bottom first. At most the bottom page is a tab page. */
@@ -74,6 +86,11 @@ export class Navigator implements NavigatorApi {
     return () => this.listeners.delete(listener);
   }
 
+  /** True while the page is the only one on the stack and not a tab: there is nothing to go back to. */
+  isAlone(page: Page): boolean {
+    return this.stack.length === 1 && this.stack[0] === page && !page.route.tab;
+  }
+
   push(url: string): Promise<void> {
     return this.enqueue('push', async () => {
       const { route, query } = this.resolve(url, false);
@@ -86,14 +103,7 @@ export class Navigator implements NavigatorApi {
   }
 
   redirect(url: string): Promise<void> {
-    return this.enqueue('redirect', async () => {
-      const { route, query } = this.resolve(url, false);
-      const page = await this.build(route, query);
-      const previous = this.stack.pop();
-      if (previous) this.unload(previous);
-      this.stack.push(page);
-      this.start(page);
-    });
+    return this.enqueue('redirect', () => this.replaceTop(url));
   }
 
   relaunch(url: string): Promise<void> {
@@ -113,36 +123,62 @@ export class Navigator implements NavigatorApi {
   }
 
   switchTab(url: string): Promise<void> {
-    return this.enqueue('switchTab', async () => {
-      const { route } = this.resolve(url, true);
-      let target = this.tabs.get(route.path);
-      const created = !target;
-      if (!target) target = await this.build(route, {});
-      const wasOnTop = this.top;
-      while (this.stack.length && !this.top!.route.tab) this.unload(this.stack.pop()!);
-      const currentTab = this.stack.pop();
-      if (currentTab && currentTab !== target && currentTab === wasOnTop) call(currentTab, 'onHide');
-      if (created) this.tabs.set(route.path, target);
-      this.stack.push(target);
-      if (created) this.start(target);
-      else if (target !== wasOnTop) call(target, 'onShow');
-    });
+    return this.enqueue('switchTab', () => this.showTab(url));
   }
 
   back(n = 1): Promise<void> {
+    return this.enqueue('back', async () => ({ removed: this.goBack(n) }));
+  }
+
+  backOr(url: string): Promise<void> {
     return this.enqueue('back', async () => {
-      const count = Math.min(Math.max(1, Math.floor(n)), this.stack.length - 1);
-      if (count < 1) return 0;
-      for (let i = 0; i < count; i++) this.unload(this.stack.pop()!);
-      call(this.top!, 'onShow');
-      return count;
+      if (this.stack.length > 1) return { removed: this.goBack(1) };
+      if (this.resolve(url, null).route.tab) {
+        await this.showTab(url);
+        return { kind: 'switchTab' };
+      }
+      await this.replaceTop(url);
+      return { kind: 'redirect' };
     });
   }
 
-  /** Runs navigations one after another; `op` answers how many pages a back removed. */
-  private enqueue(kind: NavigationKind, op: () => Promise<number | void>): Promise<void> {
-    const run = this.queue.then(op).then((removed) => {
-      for (const listener of this.listeners) listener(kind, removed ?? 0);
+  private async replaceTop(url: string): Promise<void> {
+    const { route, query } = this.resolve(url, false);
+    const page = await this.build(route, query);
+    const previous = this.stack.pop();
+    if (previous) this.unload(previous);
+    this.stack.push(page);
+    this.start(page);
+  }
+
+  private async showTab(url: string): Promise<void> {
+    const { route } = this.resolve(url, true);
+    let target = this.tabs.get(route.path);
+    const created = !target;
+    if (!target) target = await this.build(route, {});
+    const wasOnTop = this.top;
+    while (this.stack.length && !this.top!.route.tab) this.unload(this.stack.pop()!);
+    const currentTab = this.stack.pop();
+    if (currentTab && currentTab !== target && currentTab === wasOnTop) call(currentTab, 'onHide');
+    if (created) this.tabs.set(route.path, target);
+    this.stack.push(target);
+    if (created) this.start(target);
+    else if (target !== wasOnTop) call(target, 'onShow');
+  }
+
+  /** Unloads up to n pages, never the last one, and shows the page revealed; answers how many went. */
+  private goBack(n: number): number {
+    const count = Math.min(Math.max(1, Math.floor(n)), this.stack.length - 1);
+    if (count < 1) return 0;
+    for (let i = 0; i < count; i++) this.unload(this.stack.pop()!);
+    call(this.top!, 'onShow');
+    return count;
+  }
+
+  /** Runs navigations one after another, then tells the listeners what each did. */
+  private enqueue(kind: NavigationKind, op: () => Promise<Done | void>): Promise<void> {
+    const run = this.queue.then(op).then((done) => {
+      for (const listener of this.listeners) listener(done?.kind ?? kind, done?.removed ?? 0);
     });
     this.queue = run.catch(() => undefined);
     return run;

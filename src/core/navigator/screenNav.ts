@@ -13,6 +13,8 @@ export interface ScreenNav {
   relaunch(route: Route, query?: QueryInput): Promise<void>;
   switchTab(tab: TabRoute): Promise<void>;
   back(n?: number): Promise<void>;
+  /** Back one screen, or, with nothing beneath, to `route` in this screen's place. */
+  backOr(route: Route, query?: QueryInput): Promise<void>;
 }
 
 export function createScreenNav(navigator: NavigatorApi, isAlive: () => boolean): ScreenNav {
@@ -23,5 +25,6 @@ export function createScreenNav(navigator: NavigatorApi, isAlive: () => boolean)
     relaunch: (route, query) => when(() => navigator.relaunch(buildUrl(route, query))),
     switchTab: (tab) => when(() => navigator.switchTab(buildUrl(tab))),
     back: (n) => when(() => navigator.back(n)),
+    backOr: (route, query) => when(() => navigator.backOr(buildUrl(route, query))),
   };
 }

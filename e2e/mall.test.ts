@@ -107,7 +107,7 @@ describe('the mall road', () => {
     // receipt confirmed
     await topPage(list).getByRole('listitem').filter({ hasText: `订单号：${order.order_no}` }).getByRole('button', { name: '确认收货' }).click();
     await list.getByText('确认收到这1件货了吗？').waitFor();
-    await list.getByRole('button', { name: '确认', exact: true }).click();
+    await list.getByRole('button', { name: '确定', exact: true }).click();
     await list.getByText('操作成功').waitFor();
     await expect.poll(async () => (await ordersOf(token))[0].status).toBe(4);
   });

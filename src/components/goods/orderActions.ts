@@ -54,6 +54,12 @@ export function isRedLabel(status: unknown): boolean {
 }
 
 export const DELETE_TEXT = '确定删除该订单吗？';
+
+/** The buttons of the receipt and delete dialogs, named here: the toolkit's own confirm text differs. */
+export const DIALOG_BUTTONS = { cancel: '取消', confirm: '确定' } as const;
+
+export type OrderDialog = 'receipt' | 'delete';
+export type DialogButton = keyof typeof DIALOG_BUTTONS;
 export const PAID_RELOAD_MS = 500;
 
 export function receiptText(goodsNum: unknown): string {
@@ -132,6 +138,22 @@ export function createOrderActions(ctx: PageContext, options: OrderActionsOption
     }, onFailure);
   });
 
+  const sureReceipt = sendingButton(ctx.calls, () => {
+    ctx.api.order.receipt(state.orderId).then(() => {
+      toast('操作成功');
+      state.receiptShow = false;
+      options.reload();
+    }, onFailure);
+  });
+
+  const sureDelete = sendingButton(ctx.calls, () => {
+    ctx.api.order.del(state.orderId).then(() => {
+      toast('删除成功');
+      state.delShow = false;
+      options.afterRemoval();
+    }, onFailure);
+  });
+
   function act(action: OrderAction, order: ActedOrder): void {
     take(order);
     if (action === 'cancel') {
@@ -174,23 +196,22 @@ export function createOrderActions(ctx: PageContext, options: OrderActionsOption
     closeReceipt() {
       state.receiptShow = false;
     },
-    sureReceipt: sendingButton(ctx.calls, () => {
-      ctx.api.order.receipt(state.orderId).then(() => {
-        toast('操作成功');
-        state.receiptShow = false;
-        options.reload();
-      }, onFailure);
-    }),
+    sureReceipt,
     closeDelete() {
       state.delShow = false;
     },
-    sureDelete: sendingButton(ctx.calls, () => {
-      ctx.api.order.del(state.orderId).then(() => {
-        toast('删除成功');
-        state.delShow = false;
-        options.afterRemoval();
-      }, onFailure);
-    }),
+    sureDelete,
+    /**
+     * Asked by a dialog before it closes. "取消" closes it; "确定" sends, and
+     * the dialog stays until the answer is a success, which closes it here: a
+     * refusal shows its message over the open dialog.
+     */
+    beforeClose(dialog: OrderDialog, action: DialogButton): boolean {
+      if (action === 'cancel') return true;
+      if (dialog === 'receipt') sureReceipt();
+      else sureDelete();
+      return false;
+    },
   };
 }
 

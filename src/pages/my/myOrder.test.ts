@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import screen from './myOrder';
-import { actionsOf, receiptText, type OrderAction } from '@/components/goods/orderActions';
+import { actionsOf, DIALOG_BUTTONS, receiptText, type OrderAction } from '@/components/goods/orderActions';
 import type { OrderRow, OrderStatus } from '@/api/contracts/mall';
 import { FakeBackend, fail, ok } from '@/testing/fakeBackend';
 import { flush, openScreen } from '@/testing/openScreen';
@@ -161,5 +161,45 @@ describe('the actions in the list', () => {
     const opened = await open();
     opened.model.actions.act('logistics', order(2, 3));
     expect(opened.nav).toEqual([{ op: 'push', url: '/pages/my/viewLogistics?id=2' }]);
+  });
+});
+
+describe('the receipt and delete dialogs', () => {
+  const dialogs = [
+    ['receipt', 'order/receipt', 'receiptShow', '操作成功'],
+    ['delete', 'order/del', 'delShow', '删除成功'],
+  ] as const;
+
+  it('name their buttons "取消" and "确定"', () => {
+    expect(DIALOG_BUTTONS).toEqual({ cancel: '取消', confirm: '确定' });
+  });
+
+  it.each(dialogs)('%s: a refusal shows its message and "确定" leaves the dialog open', async (dialog, path, shown) => {
+    const opened = await open('0', backend().on(path, fail('该订单不能操作')));
+    const a = opened.model.actions;
+    a.act(dialog, order(2, 3));
+    expect(a.beforeClose(dialog, 'confirm')).toBe(false);
+    await flush();
+    expect([opened.backend.calls(path).length, opened.platform.lastToast(), a.state[shown]]).toEqual([1, '该订单不能操作', true]);
+    expect(opened.backend.calls('order/list')).toHaveLength(1);
+  });
+
+  it.each(dialogs)('%s: "确定" closes the dialog once the call succeeds', async (dialog, path, shown, text) => {
+    const opened = await open();
+    const a = opened.model.actions;
+    a.act(dialog, order(2, 3));
+    expect(a.beforeClose(dialog, 'confirm')).toBe(false);
+    expect(a.state[shown]).toBe(true);
+    await flush();
+    expect([opened.backend.calls(path).length, opened.platform.lastToast(), a.state[shown]]).toEqual([1, text, false]);
+  });
+
+  it.each(dialogs)('%s: "取消" lets the dialog close and sends nothing', async (dialog, path) => {
+    const opened = await open();
+    const a = opened.model.actions;
+    a.act(dialog, order(2, 3));
+    expect(a.beforeClose(dialog, 'cancel')).toBe(true);
+    await flush();
+    expect(opened.backend.calls(path)).toEqual([]);
   });
 });

@@ -79,6 +79,15 @@ describe('the order details', () => {
     expect(opened.backend.calls('order/detail')).toHaveLength(2);
   });
 
+  it('a refused delete shows its message, keeps the dialog open and stays on the details', async () => {
+    const opened = await open(backend().on('order/del', fail('该订单不能删除')));
+    const a = opened.model.actions;
+    a.act('delete', detail(4));
+    expect(a.beforeClose('delete', 'confirm')).toBe(false);
+    await flush();
+    expect([opened.platform.lastToast(), a.state.delShow, opened.nav]).toEqual(['该订单不能删除', true, []]);
+  });
+
   it('paying from the details asks with "wechat", and a refused goPay shows its message', async () => {
     const opened = await open(backend().on('order/goPay', fail('订单已关闭')));
     opened.model.actions.act('pay', detail(1));

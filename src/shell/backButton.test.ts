@@ -3,19 +3,37 @@ import { Navigator } from '@/core/navigator/navigator';
 import { routes, type RouteInfo } from '@/core/navigator/routes';
 import { followBackButton } from './backButton';
 
-/** A navigator over unbuilt screens, a back button to press, and what pressing it did. */
+/**
+ * A navigator over unbuilt screens, a back button to press, what pressing it
+ * did, and the overlays open over the screen, topmost last: a press closes the
+ * topmost one, unless it holds.
+ */
 function phone() {
   const navigator = new Navigator({ loadScreen: async () => null, createModel: () => ({}) });
   const exits: string[] = [];
+  const overlays: { name: string; holds?: boolean }[] = [];
+  const closed: string[] = [];
   let press = () => {};
-  followBackButton(navigator, {
-    onPress: (listener) => void (press = listener),
-    exitApp: async () => void exits.push(navigator.top?.route.path ?? ''),
-  });
+  followBackButton(
+    navigator,
+    {
+      onPress: (listener) => void (press = listener),
+      exitApp: async () => void exits.push(navigator.top?.route.path ?? ''),
+    },
+    {
+      back() {
+        const top = overlays.at(-1);
+        if (top && !top.holds) closed.push(overlays.pop()!.name);
+        return top !== undefined;
+      },
+    },
+  );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     navigator,
     exits,
+    overlays,
+    closed,
     async press() {
       press();
       await settle();
@@ -72,5 +90,41 @@ describe('the system back button', () => {
     await device.navigator.relaunch('/pages/home/projectDetails?id=5');
     await device.press();
     expect(device.exits).toEqual(['pages/home/projectDetails']);
+  });
+});
+
+describe('the system back button over an open overlay', () => {
+  it('closes the overlays from the topmost down, and only then goes back one screen', async () => {
+    const device = phone();
+    await device.navigator.relaunch('/pages/home');
+    await device.navigator.push('/pages/home/projectDetails?id=5');
+    device.overlays.push({ name: 'contact popup' }, { name: 'image preview' });
+    await device.press();
+    await device.press();
+    expect({ closed: device.closed, stack: device.paths() }).toEqual({
+      closed: ['image preview', 'contact popup'],
+      stack: ['pages/home', 'pages/home/projectDetails'],
+    });
+    await device.press();
+    expect({ exits: device.exits, stack: device.paths() }).toEqual({ exits: [], stack: ['pages/home'] });
+  });
+
+  it('on a quit page closes the sheet instead of leaving the app', async () => {
+    const device = phone();
+    await device.navigator.switchTab('/pages/mall');
+    device.overlays.push({ name: 'share sheet' });
+    await device.press();
+    expect({ closed: device.closed, exits: device.exits }).toEqual({ closed: ['share sheet'], exits: [] });
+    await device.press();
+    expect(device.exits).toEqual(['pages/mall']);
+  });
+
+  it('a popup that stays open holds the press: neither back nor out', async () => {
+    const device = phone();
+    await device.navigator.switchTab('/pages/release');
+    device.overlays.push({ name: 'real-name popup', holds: true });
+    await device.press();
+    await device.press();
+    expect({ closed: device.closed, exits: device.exits, stack: device.paths() }).toEqual({ closed: [], exits: [], stack: ['pages/release'] });
   });
 });

@@ -29,13 +29,16 @@ export const ALIPAY_SUCCESS_DELAY_MS = 500;
 
 export const AGREEMENT_TEXT = '请先同意协议';
 
+/** What the member is told when a payment has gone through. */
+export const PAID_TEXT = '支付成功';
+
 export const APPLE_TEXTS = {
   checking: '检测支付环境...',
   noChannel: '暂不支持苹果 iap 支付1',
   productsFailed: '获取支付通道失败：',
   paying: '充值中请勿离开',
   payFailed: '支付失败',
-  paid: '支付成功',
+  paid: PAID_TEXT,
 } as const;
 
 /** The fields of a paying screen's state record that the step reads and writes. */

@@ -135,17 +135,17 @@ describe('paying', () => {
     expect(o.nav).toEqual([{ op: 'back', n: 1 }]);
   });
 
-  it('an Alipay success goes back 500 ms later without a toast', async () => {
+  it('an Alipay success says "购买成功" and goes back 500 ms later, as after WeChat Pay', async () => {
     const o = await open();
     o.model.step.choose(2);
     await pay(o);
     vi.advanceTimersByTime(499);
     await flush();
-    expect(o.nav).toEqual([]);
+    expect([o.nav, o.platform.toasts]).toEqual([[], []]);
     vi.advanceTimersByTime(1);
     await flush();
     expect(o.nav.map((n) => n.op)).toEqual(['back']);
-    expect(o.platform.toasts).toEqual([]);
+    expect(o.platform.toasts.map((t) => t.title)).toEqual(['购买成功']);
   });
 
   it.each(['fail', 'cancel'] as const)('a payment that ends in %s leaves the screen silent', async (status) => {

@@ -9,6 +9,9 @@ import type { Query } from '@/core/navigator/url';
 
 export const CARD_AGREEMENT = { url: '/pages/xieyi', query: { type: 7 } } as const;
 
+/** Said after WeChat Pay and Alipay alike, as the screen goes back. */
+export const BOUGHT_TEXT = '购买成功';
+
 type OrderAnswer = string | { out_trade_no: string };
 
 /** A price times a quantity, in yuan with two decimals like the prices; worked out in fen, so 0.1 × 3 is 0.30. */
@@ -57,8 +60,8 @@ const screen = defineScreen((ctx) => {
     orderInfo: (data) => data,
     orderNumber: (data) => (typeof data === 'object' && data !== null ? data.out_trade_no : ''),
     confirmReceipt: (receipt, orderNo) => ctx.api.common.iosNotify(receipt, orderNo),
-    onSuccess: (word) => {
-      if (word === 'wechat') ctx.ui.toast({ title: '购买成功', icon: 'none' });
+    onSuccess: () => {
+      ctx.ui.toast({ title: BOUGHT_TEXT, icon: 'none' });
       void ctx.nav.back();
     },
   });

@@ -25,7 +25,7 @@ const LEVELS = {
   ],
 };
 
-async function open(options: { os?: 'android' | 'ios'; levels?: Answer; me?: Answer; submit?: Answer } = {}) {
+async function open(options: { os?: 'android' | 'ios'; levels?: Answer; me?: Parameters<FakeBackend['on']>[1]; submit?: Answer } = {}) {
   const backend = new FakeBackend()
     .on('vip/index', options.levels ?? ok(LEVELS))
     .on('user/index', options.me ?? ok({ vip: 1, nickname: '王先生', avatar: 'https://cdn.test/a.png', expiredtime: '2025-05-01' }))
@@ -142,30 +142,50 @@ describe('paying', () => {
     expect(o.backend.calls('vip/submit').map((r) => [r.method, r.data])).toEqual([['POST', { paytype, method: 'app', level: 2, title: '年卡' }]]);
   });
 
-  it('a WeChat Pay success loads the shown level again at its first option', async () => {
-    const o = await open();
+  const renewed = { vip: 2, nickname: '王先生', avatar: 'https://cdn.test/a.png', expiredtime: '2026-05-01' };
+  const withRenewal = () => ({ me: ok({ vip: 1, nickname: '王先生', avatar: 'https://cdn.test/a.png', expiredtime: '2025-05-01' }) });
+
+  it('a WeChat Pay success says "支付成功", loads the shown level again at its first option and the member record with the new expiry', async () => {
+    const o = await open(withRenewal());
+    o.backend.on('user/index', ok(renewed));
     o.model.chooseOption(1);
     o.model.step.toggleAgreement();
     o.model.payNow();
     await flush();
     expect(o.platform.serviceCalls).toEqual([{ service: 'payment', op: 'pay', args: [{ provider: 'wxpay', orderInfo: 'out_trade_no=VIP1&provider=wechat' }] }]);
-    expect(o.backend.calls('vip/index')).toHaveLength(2);
-    expect(o.backend.calls('user/index')).toHaveLength(1);
+    expect(o.platform.toasts.map((t) => t.title)).toEqual(['支付成功']);
+    expect([o.backend.calls('vip/index').length, o.backend.calls('user/index').length]).toEqual([2, 2]);
     expect(selection(o)).toMatchObject({ currenIndex: 0, subtext: '月卡' });
+    expect(o.model.state.myInfo).toMatchObject({ vip: 2, expiredtime: '2026-05-01' });
   });
 
-  it('an Alipay success loads the level again 500 ms later', async () => {
-    const o = await open();
+  it('an Alipay success says "支付成功" and loads the level and the member record again 500 ms later', async () => {
+    const o = await open(withRenewal());
+    o.backend.on('user/index', ok(renewed));
     o.model.step.choose(2);
     o.model.step.toggleAgreement();
     o.model.payNow();
     await flush();
     vi.advanceTimersByTime(499);
     await flush();
-    expect(o.backend.calls('vip/index')).toHaveLength(1);
+    expect([o.backend.calls('vip/index').length, o.backend.calls('user/index').length, o.platform.toasts]).toEqual([1, 1, []]);
     vi.advanceTimersByTime(1);
     await flush();
-    expect(o.backend.calls('vip/index')).toHaveLength(2);
+    expect([o.backend.calls('vip/index').length, o.backend.calls('user/index').length]).toEqual([2, 2]);
+    expect([o.platform.lastToast(), o.model.state.myInfo.expiredtime]).toEqual(['支付成功', '2026-05-01']);
+  });
+
+  it('the member record asked at opening, answering after the one asked after paying, does not bring the old expiry back', async () => {
+    let answerOpening: (answer: Answer) => void = () => undefined;
+    const o = await open({ me: () => new Promise<Answer>((resolve) => (answerOpening = resolve)) });
+    o.backend.on('user/index', ok(renewed));
+    o.model.step.toggleAgreement();
+    o.model.payNow();
+    await flush();
+    expect(o.model.state.myInfo.expiredtime).toBe('2026-05-01');
+    answerOpening(ok({ vip: 1, expiredtime: '2025-05-01' }));
+    await flush();
+    expect(o.model.state.myInfo.expiredtime).toBe('2026-05-01');
   });
 
   it('a cancelled payment leaves the screen silent and unchanged', async () => {

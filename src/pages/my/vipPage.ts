@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
-import { AGREEMENT_TEXT, createPaymentStep } from '@/core/payment';
+import { AGREEMENT_TEXT, createPaymentStep, PAID_TEXT } from '@/core/payment';
 import type { MemberRecord } from '@/api/contract';
 import type { VipLevelRecord, VipPriceOption } from '@/api/contracts/paid';
 
@@ -42,7 +42,12 @@ const screen = defineScreen((ctx) => {
     orderInfo: (data) => data,
     orderNumber: (data) => data,
     confirmReceipt: (receipt, orderNo) => ctx.api.vip.appleBuy(receipt, orderNo),
-    onSuccess: () => getVipList(),
+    // The member is told, and the header shows the new expiry, so nobody pays twice.
+    onSuccess: () => {
+      ctx.ui.toast({ title: PAID_TEXT, icon: 'none' });
+      getVipList();
+      getMyInfo();
+    },
   });
 
   /** The price shown and charged: Apple's on Apple devices. */
@@ -74,8 +79,10 @@ const screen = defineScreen((ctx) => {
     );
   }
 
+  const latestMe = ctx.latest();
+
   function getMyInfo(): void {
-    ctx.api.user.index().then(
+    latestMe(ctx.api.user.index()).then(
       (res) => {
         state.myInfo = res.data ?? {};
       },

@@ -11,7 +11,7 @@ import { type CallDefinition, defineCall, defineMemberCall } from '../calls';
 import type { Context } from '../context';
 import { areaTree } from '../data/areas';
 import { showTime } from '../days';
-import { positiveInt, recordId, refuse, text } from '../fields';
+import { nameText, positiveInt, recordId, refuse, text } from '../fields';
 import { Refusal } from '../http';
 import { DEFAULT_AVATAR } from '../members';
 import { sha256 } from '../sessions';
@@ -213,7 +213,7 @@ export function accountCalls(ctx: Context): CallDefinition[] {
       'distributor/user/profile',
       'POST',
       z.object({
-        nickname: text(
+        nickname: nameText('分销中心名称').pipe(
           z.string().min(1, '请输入分销中心名称').refine((v) => [...v].length <= CENTRE_NAME_MAX, `分销中心名称不能超过${CENTRE_NAME_MAX}个字`),
         ),
         distributor_token: text(),

@@ -5,7 +5,7 @@ import type { AddressDetail, AddressRecord } from '../../src/api/contracts/mall'
 import { type CallDefinition, defineMemberCall } from '../calls';
 import type { Context } from '../context';
 import { type DB, writeTransaction } from '../db/index';
-import { recordId, refuse, text } from '../fields';
+import { nameText, recordId, refuse, text } from '../fields';
 import { Refusal } from '../http';
 
 export const ADDRESS_GONE = '地址不存在';
@@ -40,9 +40,10 @@ export function addressBook(db: DB) {
   };
 }
 
-/** A text field of at most `max` characters; `empty` refuses an empty one. */
+/** A name or address of at most `max` characters; `empty` refuses an empty one and names the field. */
 function filled(empty: string, max: number) {
-  return text().transform((v, c) => (v === '' ? refuse(c, empty) : v.length > max ? refuse(c, `${empty.replace(/^请(填写|选择|输入)/, '')}过长`) : v));
+  const label = empty.replace(/^请(填写|选择|输入)/, '');
+  return nameText(label).transform((v, c) => (v === '' ? refuse(c, empty) : v.length > max ? refuse(c, `${label}过长`) : v));
 }
 
 const areaCode = text().transform((v, c) => (/^\d{1,12}$/.test(v) ? v : refuse(c, '请选择省市区')));

@@ -13,7 +13,7 @@ import { type CallDefinition, defineCall } from '../calls';
 import { yuan } from '../commission';
 import type { Context } from '../context';
 import { showTime, startOfDay } from '../days';
-import { positiveInt, recordId, refuse, text } from '../fields';
+import { nameText, positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
 import { type DB, writeTransaction } from '../db/index';
 import { providerOrderInfo, type SettleByNumber } from '../payments';
@@ -224,7 +224,7 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
       'distributor/user/accountset',
       'POST',
       z.object({
-        alipay_no: text(z.string().min(1, '请输入支付宝账户').max(64, '支付宝账户不能超过64个字符')),
+        alipay_no: nameText('支付宝账户').pipe(z.string().min(1, '请输入支付宝账户').max(64, '支付宝账户不能超过64个字符')),
         wechat_payment_code: text().transform(picturePath),
         distributor_token: token,
       }),

@@ -9,7 +9,7 @@ import type { CertificationType } from '../../src/api/contracts/identity';
 import { type CallDefinition, defineMemberCall } from '../calls';
 import type { Context } from '../context';
 import { avatarAuthTexts, certificationTexts, exampleDrawing } from '../data/identity';
-import { refuse, text } from '../fields';
+import { nameText, refuse, text } from '../fields';
 import { fullHtml, fullUrl, Refusal } from '../http';
 import { detectImageType } from './upload';
 import { writeTransaction } from '../db/index';
@@ -77,7 +77,7 @@ export function identityCalls(ctx: Context): CallDefinition[] {
       'idauth/realNameAuth',
       'POST',
       z.object({
-        real_name: text(z.string().min(1, '请输入真实姓名').max(30, '姓名不能超过30个字')),
+        real_name: nameText('姓名').pipe(z.string().min(1, '请输入真实姓名').max(30, '姓名不能超过30个字')),
         id_no: text().transform((v, c) => (v === '' ? refuse(c, '请输入身份证号') : isIdentityNumber(v) ? v : refuse(c, '身份证格式不正确'))),
         image: text().transform((v, c) => {
           const refusal = photoRefusal(v);

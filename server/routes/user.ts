@@ -5,16 +5,16 @@ import { z } from 'zod';
 import { type CallDefinition, defineCall, defineMemberCall } from '../calls';
 import { MOBILE } from '../codes';
 import type { Context } from '../context';
-import { refuse, text } from '../fields';
+import { nameText, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
 import { memberRecord } from '../members';
 
 const UPLOADED = /^(?:https?:\/\/[^/]+)?\/?uploads\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/;
 const DRAWING = /^\/assets\/img\/[a-z]+\/[a-z0-9-]+\.svg$/;
 
-/** A text of at most `max` characters; `name` is how the member calls the field. */
+/** A name of at most `max` characters; `name` is how the member calls the field. */
 function shortText(max: number, name: string) {
-  return text().refine((v) => [...v].length <= max, `${name}不能超过${max}个字`);
+  return nameText(name).refine((v) => [...v].length <= max, `${name}不能超过${max}个字`);
 }
 
 /** The mobile number and its two refusals. */
@@ -45,7 +45,7 @@ export function userCalls(ctx: Context): CallDefinition[] {
       job_name: shortText(30, '职位').optional(),
       brand: shortText(50, '品牌').optional(),
       qq: text(z.string().regex(/^(\d{5,12})?$/, 'QQ号格式不正确')).optional(),
-      wechat_no: text(z.string().min(1, '请输入微信号').regex(/^\S{1,40}$/, '微信号格式不正确')).optional(),
+      wechat_no: nameText('微信号').pipe(z.string().min(1, '请输入微信号').regex(/^\S{1,40}$/, '微信号格式不正确')).optional(),
       wechat_image: text().transform(picturePath).optional(),
     })
     .refine((changes) => Object.values(changes).some((v) => v !== undefined), '没有需要修改的资料');

@@ -185,9 +185,12 @@ describe('favourites and scores', () => {
     expect(await state()).toMatchObject({ isCollect: 0, collect: start });
   });
 
-  it.each([0, 6, 2.5, 3.5, '4.0', -1, 'five', '', true, null])('refuses the score %j, scoring nothing', async (score) => {
+  it.each([
+    ...[0, 6, 2.5, 3.5, '4.0', -1, 'five', ''].map((score) => [score, '请选择1-5分'] as const),
+    ...[true, null].map((score) => [score, '参数score类型不正确'] as const),
+  ])('refuses the score %j, scoring nothing', async (score, msg) => {
     const li = await f.signIn(demoMembers.newcomer.mobile);
-    expect((await f.api.post('resource/goScore', { id: plain, score }, li)).body).toMatchObject({ code: 0, msg: '请选择1-5分' });
+    expect((await f.api.post('resource/goScore', { id: plain, score }, li)).body).toMatchObject({ code: 0, msg });
     expect((await f.api.get('resource/details', { id: plain }, li)).body.data.isscore).toBe(0);
   });
 

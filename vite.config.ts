@@ -1,14 +1,27 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type ProxyOptions } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts';
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
+import { isLoopback } from './server/loopback.ts';
 
-// The dev server forwards API calls and uploads to a running stand-in backend
-// (`npm run serve`), so `npm run dev` gives hot reload against real data.
+// The dev server forwards API calls, uploads and the development doors to a
+// running stand-in backend (`npm run serve`), so `npm run dev` gives hot
+// reload against real data. The doors admit only this machine's own tools, and
+// a forwarding header shuts them: the proxy keeps the browser's Host and adds
+// no such header for a browser on this machine, so the developer's pages at
+// the dev server pass them; a client on the network (`vite --host`) is named
+// in X-Forwarded-For, and the doors stay shut to it.
 const backend = process.env.TARVOLIN_BACKEND ?? 'http://127.0.0.1:8080';
+const toBackend: ProxyOptions = {
+  target: backend,
+  configure: (proxy) =>
+    proxy.on('proxyReq', (out, req) => {
+      if (!isLoopback(req.socket.remoteAddress)) out.setHeader('x-forwarded-for', req.socket.remoteAddress ?? '');
+    }),
+};
 
 export default defineConfig({
   base: './',
@@ -31,9 +44,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
-      '/api': { target: backend, xfwd: true },
-      '/uploads': { target: backend, xfwd: true },
-      '/assets/img': { target: backend, xfwd: true },
+      '/api': toBackend,
+      '/dev': toBackend,
+      '/uploads': toBackend,
+      '/assets/img': toBackend,
     },
   },
   // No component of the app or of Vant uses the Options API, so Vue's support for it stays out of the bundle.

@@ -95,7 +95,7 @@ describe('the mall road', () => {
     await top().getByText('请等待商家发货').waitFor();
 
     // shipped through the door: the list shows it under "待收货", with its logistics
-    expect((await ship({ id: order.id })).status).toBe(200);
+    expect((await ship({ order_no: order.order_no })).status).toBe(200);
     const list = await openOrders(token, 3);
     const row = topPage(list).getByRole('listitem').filter({ hasText: `订单号：${order.order_no}` });
     await row.getByText('待收货').waitFor();

@@ -8,7 +8,7 @@ import { renderAsset } from './assets';
 import { type CallDefinition, mountCalls } from './calls';
 import { type Context, type ContextOptions, createContext } from './context';
 import { favicon } from './favicon';
-import { identify } from './http';
+import { allowCrossOrigin, identify } from './http';
 import { accountCalls, versionDoor } from './routes/account';
 import { commonCalls } from './routes/common';
 import { controlCalls } from './routes/controls';
@@ -113,19 +113,19 @@ export function createApp(options: AppOptions): express.Express {
   // Gzip, or brotli where the client accepts it, for every compressible answer.
   app.use(compression());
 
-  // The app on a phone calls from its own origin; no cookies are used, the
-  // session travels in the `token` header.
-  app.use((req, res, next) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'token, content-type');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  app.use((_req, res, next) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (req.method === 'OPTIONS') res.status(204).end();
-    else next();
+    next();
   });
 
-  // The API first: no other route shares its prefix, so its calls skip the rest.
-  app.use('/api', api(ctx));
+  // The API first: no other route shares its prefix, so its calls skip the
+  // rest. Only the API answers other origins (the app on a phone calls from
+  // its own); the development doors below never do.
+  app.use('/api', (req, res, next) => {
+    allowCrossOrigin(res);
+    if (req.method === 'OPTIONS') res.status(204).end();
+    else next();
+  }, api(ctx));
 
   // Development outbox: the latest SMS code of a mobile, behind the development doors.
   app.get('/dev/outbox', (req, res) => {

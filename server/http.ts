@@ -1,4 +1,4 @@
-// The answer envelope, picture addresses and the member behind the `token` header.
+// The answer envelope, the API's CORS headers, picture addresses and the member behind the `token` header.
 import type { NextFunction, Request, Response } from 'express';
 import type { Flag } from '../src/api/contract';
 import type { Context } from './context';
@@ -49,6 +49,26 @@ export function fail(res: Response, msg: string, code = 0, data: unknown = null,
 
 export function unauthorised(res: Response): void {
   res.status(401).json({ code: 401, msg: '请先登录', data: null });
+}
+
+/**
+ * The API answers any origin: the app on a phone calls from its own
+ * (capacitor://localhost, https://localhost). No cookies are used; the session
+ * travels in the `token` header.
+ */
+const CROSS_ORIGIN: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'token, content-type',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
+export function allowCrossOrigin(res: Response): void {
+  for (const [name, value] of Object.entries(CROSS_ORIGIN)) res.setHeader(name, value);
+}
+
+/** Takes the CORS headers off an answer: no page of another origin reads it. */
+export function withoutCrossOrigin(res: Response): void {
+  for (const name of Object.keys(CROSS_ORIGIN)) res.removeHeader(name);
 }
 
 export function origin(req: Request): string {

@@ -232,7 +232,8 @@ export function accountCalls(ctx: Context): CallDefinition[] {
 /**
  * Development door: `POST /dev/version { enforce, numVersion, newversion }`
  * sets what `common/version` answers; the package is served at
- * `/downloads/tarvolin-<newversion>.apk`.
+ * `/downloads/tarvolin-<newversion>.apk`. `{ enforce: 0 }` alone withdraws the
+ * update offered, keeping its version.
  */
 export function versionDoor(ctx: Context): express.Router {
   const door = express.Router();
@@ -244,6 +245,13 @@ export function versionDoor(ctx: Context): express.Router {
     }
     const body = (req.body ?? {}) as { enforce?: unknown; numVersion?: unknown; newversion?: unknown };
     const enforce = Number(body.enforce);
+    const offered = ctx.settings.get<{ enforce: number; numVersion: number; newversion: string; downloadurl_all: string }>('version');
+    if (enforce === 0 && body.numVersion === undefined && body.newversion === undefined && offered) {
+      const withdrawn = { ...offered, enforce: 0 };
+      ctx.settings.set('version', withdrawn);
+      res.json({ code: 1, msg: '已撤回', data: withdrawn });
+      return;
+    }
     const numVersion = positiveInt(String(body.numVersion ?? ''));
     const newversion = String(body.newversion ?? '');
     if (![0, 1].includes(enforce) || !numVersion || !/^\d{1,3}(\.\d{1,3}){1,3}$/.test(newversion)) {

@@ -19,6 +19,8 @@ import { creditCommission } from '../commission';
 export const ORDER_GONE = '订单不存在';
 /** An unpaid order closes this long after it was made. */
 export const PAY_WITHIN_MS = 30 * 60_000;
+/** Why an order that was not paid in time closed. */
+export const NOT_PAID_IN_TIME = '超时未支付';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** A shipped order is taken as received this long after shipping. */
@@ -164,7 +166,7 @@ export function orderCalls(ctx: Context): CallDefinition[] {
   /** Unpaid orders past their time close before the member sees them. */
   function closeExpired(memberId: number): void {
     const now = ctx.now();
-    for (const o of expired.all(memberId, now - PAY_WITHIN_MS) as { id: number }[]) closeOrder(o, '超时未支付', now);
+    for (const o of expired.all(memberId, now - PAY_WITHIN_MS) as { id: number }[]) closeOrder(o, NOT_PAID_IN_TIME, now);
   }
 
   function own(id: number, memberId: number): StoredOrder {
@@ -378,24 +380,28 @@ function bodyText(req: Request, name: string): string {
 
 /**
  * The shipping door of the mall, behind the development doors (a shut door
- * answers 404): POST /dev/mall/ship { id } ships a paid order with a carrier,
- * a tracking number and tracking steps that appear as time passes.
+ * answers 404): POST /dev/mall/ship { order_no } ships a paid order, named by
+ * the number the member sees, with a carrier, a tracking number and tracking
+ * steps that appear as time passes.
  */
 export function shippingDoor(ctx: Context): Router {
   const { db } = ctx;
+  const byNumber = db.prepare('SELECT id FROM orders WHERE order_no = ?');
   const ship = db.prepare('UPDATE orders SET status = 3, freight_time = ?, express_company = ?, express_no = ? WHERE id = ? AND status = 2');
   const addStep = db.prepare('INSERT INTO order_tracking (order_id, context, at) VALUES (?, ?, ?)');
-  const shipOrder = writeTransaction(db, (id: number, now: number): boolean => {
-    const carrier = carriers[id % carriers.length];
-    if (ship.run(now, carrier.name, `${carrier.prefix}${String(now).slice(-10)}`, id).changes !== 1) return false;
-    for (const [hours, context] of trackingSteps) addStep.run(id, context, now + hours * HOUR);
+  const shipOrder = writeTransaction(db, (orderNo: string, now: number): boolean => {
+    const order = byNumber.get(orderNo) as { id: number } | undefined;
+    if (!order) return false;
+    const carrier = carriers[order.id % carriers.length];
+    if (ship.run(now, carrier.name, `${carrier.prefix}${String(now).slice(-10)}`, order.id).changes !== 1) return false;
+    for (const [hours, context] of trackingSteps) addStep.run(order.id, context, now + hours * HOUR);
     return true;
   });
   const r = express.Router();
   r.use(express.json({ limit: '16kb' }));
   r.post('/ship', (req, res) => {
-    const id = ctx.doors.admits(req) ? positiveInt(bodyText(req, 'id')) : undefined;
-    const done = id !== undefined && shipOrder(id, ctx.now());
+    const orderNo = ctx.doors.admits(req) ? bodyText(req, 'order_no') : '';
+    const done = orderNo !== '' && shipOrder(orderNo, ctx.now());
     res.status(done ? 200 : 404).json({ done });
   });
   return r;

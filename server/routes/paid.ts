@@ -4,7 +4,7 @@
 // belongs to the member who created it; nobody confirms or reads another's.
 import { z } from 'zod';
 import type { PropPurchase, VipPurchase, WelfareItem } from '../../src/api/contracts/paid';
-import { type CallDefinition, defineMemberCall } from '../calls';
+import { type CallDefinition, type Caller, defineMemberCall } from '../calls';
 import type { Context } from '../context';
 import { showDate, showTime } from '../days';
 import { positiveInt, recordId, refuse, text } from '../fields';
@@ -12,9 +12,14 @@ import { fullUrl, Refusal } from '../http';
 import { CARD_COLUMNS, type CardKind } from '../cards';
 import { type OrderKind, type OrderRow, paymentStore, providerOrderInfo, yuan } from '../payments';
 import { writeTransaction } from '../db/index';
+import { sha256 } from '../sessions';
 
-/** The receipt the simulated phone's Apple channel hands out; accepted only under the development setting. */
-export const SIM_RECEIPT = 'sim-receipt';
+/**
+ * The receipts of the simulated phone's Apple channel: "sim-receipt", or
+ * "sim-receipt-<transaction>" for one per purchase. Accepted only through the
+ * development doors, each for one order.
+ */
+const SIM_RECEIPT = /^sim-receipt(-[A-Za-z0-9_-]{1,64})?$/;
 
 const DEFAULT_PAGE_SIZE = 15;
 const MAX_PAGE_SIZE = 50;
@@ -86,6 +91,8 @@ export function paidCalls(ctx: Context): CallDefinition[] {
   const addCards = Object.fromEntries(
     Object.entries(CARD_COLUMNS).map(([kind, column]) => [kind, db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`)]),
   );
+  const receiptOrder = db.prepare('SELECT order_id FROM apple_receipts WHERE receipt_hash = ?');
+  const keepReceipt = db.prepare('INSERT INTO apple_receipts (receipt_hash, order_id, created_at) VALUES (?, ?, ?)');
 
   /** The member's own unpaid-or-paid Apple order of `kind`; anyone else's reads as absent. */
   function ownAppleOrder(number: string, memberId: number, kind: OrderKind): OrderRow {
@@ -95,10 +102,23 @@ export function paidCalls(ctx: Context): CallDefinition[] {
     return order;
   }
 
-  /** A receipt check with Apple is outside the stand-in: only the simulated receipt, under the development setting. */
-  function confirmApple(order: OrderRow, receiptData: string): null {
-    if (!ctx.doors.open || receiptData !== SIM_RECEIPT) throw new Refusal('支付凭证校验失败');
-    payments.settle(order.id, ctx.now());
+  /**
+   * Settles the order with its receipt; a receipt that settled another order
+   * is refused. The check and the settling are one transaction, so the same
+   * receipt sent for two orders at once settles one of them.
+   */
+  const settleWithReceipt = writeTransaction(db, (order: OrderRow, receiptData: string, now: number): void => {
+    const hash = sha256(receiptData);
+    const used = receiptOrder.get(hash) as { order_id: number } | undefined;
+    if (used && used.order_id !== order.id) throw new Refusal('支付凭证已使用');
+    if (!used) keepReceipt.run(hash, order.id, now);
+    payments.settle(order.id, now);
+  });
+
+  /** A receipt check with Apple is outside the stand-in: only a simulated receipt, through the development doors. */
+  function confirmApple(caller: Caller, order: OrderRow, receiptData: string): null {
+    if (!SIM_RECEIPT.test(receiptData) || !ctx.doors.admitsCall(caller.req, caller.res)) throw new Refusal('支付凭证校验失败');
+    settleWithReceipt(order, receiptData, ctx.now());
     return null;
   }
 
@@ -137,8 +157,8 @@ export function paidCalls(ctx: Context): CallDefinition[] {
       },
     ),
 
-    defineMemberCall('vip/appleBuy', 'POST', z.object({ receipt_data: receipt, order_id: orderNo }), (f, { me }) =>
-      confirmApple(ownAppleOrder(f.order_id, me.id, 'vip'), f.receipt_data),
+    defineMemberCall('vip/appleBuy', 'POST', z.object({ receipt_data: receipt, order_id: orderNo }), (f, caller) =>
+      confirmApple(caller, ownAppleOrder(f.order_id, caller.me.id, 'vip'), f.receipt_data),
     ),
 
     defineMemberCall('prop/list', 'GET', z.object({}), (_f, { req }) =>
@@ -208,8 +228,8 @@ export function paidCalls(ctx: Context): CallDefinition[] {
       return (kinds.all() as KindRow[]).map((k) => ({ image_url: fullUrl(req, k.image), name: k.name, residue: held[CARD_COLUMNS[k.id]] }));
     }),
 
-    defineMemberCall('common/iosNotify', 'POST', z.object({ receipt_data: receipt, out_trade_no: orderNo }), (f, { me }) =>
-      confirmApple(ownAppleOrder(f.out_trade_no, me.id, 'prop'), f.receipt_data),
+    defineMemberCall('common/iosNotify', 'POST', z.object({ receipt_data: receipt, out_trade_no: orderNo }), (f, caller) =>
+      confirmApple(caller, ownAppleOrder(f.out_trade_no, caller.me.id, 'prop'), f.receipt_data),
     ),
 
     defineMemberCall('vip/order', 'GET', z.object(paging), ({ page, limit }, { me }) => {

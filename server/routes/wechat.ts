@@ -1,6 +1,7 @@
 // WeChat sign-in and share links. There is no WeChat service behind this
 // backend: the simulated device's authorisation hands out codes of the form
-// "sim-wx-<openid>", taken only through the development doors.
+// "sim-wx-<openid>", taken only through the development doors, and their
+// answers carry no CORS headers.
 import { z } from 'zod';
 import { type CallDefinition, defineCall, defineMemberCall } from '../calls';
 import type { Context } from '../context';
@@ -30,8 +31,8 @@ export function wechatCalls(ctx: Context): CallDefinition[] {
       z.object({
         code: text().transform((v, c) => openidOf(v) ?? refuse(c, AUTH_FAILED)),
       }),
-      ({ code: openid }, { req }) => {
-        if (!ctx.doors.admits(req)) throw new Refusal(AUTH_FAILED);
+      ({ code: openid }, { req, res }) => {
+        if (!ctx.doors.admitsCall(req, res)) throw new Refusal(AUTH_FAILED);
         const now = ctx.now();
         let w = identity.get(openid) as Identity | undefined;
         if (!w) {

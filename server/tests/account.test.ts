@@ -267,8 +267,16 @@ describe('the version door', () => {
     expect([pkg.status, pkg.headers.get('content-type')]).toEqual([200, 'application/vnd.android.package-archive']);
   });
 
+  it('withdraws an update offered with { enforce: 0 } alone', async () => {
+    await setVersion(f.srv.origin, { enforce: 1, numVersion: 121, newversion: '1.1.11' });
+    expect((await setVersion(f.srv.origin, { enforce: 0 })).status).toBe(200);
+    const { body } = await f.api.get('common/version', { core: 'Android' });
+    expect(body.data).toMatchObject({ enforce: 0, numVersion: 121, newversion: '1.1.11' });
+  });
+
   it.each([
     [{ enforce: 2, numVersion: 121, newversion: '1.1.11' }],
+    [{ enforce: 1 }],
     [{ enforce: 1, numVersion: 0, newversion: '1.1.11' }],
     [{ enforce: 1, numVersion: 121, newversion: '../../etc/passwd' }],
   ])('refuses %j and keeps the version', async (fields) => {

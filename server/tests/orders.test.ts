@@ -110,7 +110,7 @@ describe('an order through its statuses', () => {
     f.db.prepare('INSERT INTO invitations (member_id, inviter_id, created_at) VALUES (?, 1, 0)').run(newcomer.id);
     const earned = () => f.db.prepare('SELECT COUNT(*) FROM commissions WHERE buyer_id = ?').pluck().get(newcomer.id);
     await door('pay', { out_trade_no: orderNo });
-    await door('mall/ship', { id });
+    await door('mall/ship', { order_no: orderNo });
     expect(earned()).toBe(0);
     expect((await f.api.get('order/receipt', { id }, token)).body.code).toBe(1);
     expect(earned()).toBe(1);
@@ -128,9 +128,12 @@ describe('an order through its statuses', () => {
     expect(await statusOf(token, id)).toBe(2);
     expect(await salesOf()).toBe(sales + 2);
     expect(await (await door('pay', { out_trade_no: orderNo })).json()).toEqual({ settled: true, first: false });
-    expect((await door('mall/ship', { id: id + 1000 })).status).toBe(404);
+    expect((await door('mall/ship', { order_no: `${orderNo}0` })).status).toBe(404);
+    // the door takes the number the member sees, not the order's internal id
+    expect((await door('mall/ship', { id })).status).toBe(404);
+    expect(await statusOf(token, id)).toBe(2);
     expect((await f.api.get('order/urge', { id }, token)).body).toMatchObject({ code: 1, msg: '提醒成功' });
-    expect((await door('mall/ship', { id })).status).toBe(200);
+    expect((await door('mall/ship', { order_no: orderNo })).status).toBe(200);
     expect(await statusOf(token, id)).toBe(3);
     f.clock.advance(4 * 3_600_000);
     const logistics = (await f.api.get('order/logistics', { id }, token)).body.data;
@@ -190,7 +193,7 @@ describe('the mall door when the development doors are shut', () => {
   const f = useServer({ devDoors: false });
 
   it.each(['pay', 'mall/ship'])('answers 404 to %s', async (path) => {
-    const res = await fetch(`${f.srv.origin}/dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 1, out_trade_no: 'x' }) });
+    const res = await fetch(`${f.srv.origin}/dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_no: 'M202500021007', out_trade_no: 'x' }) });
     expect(res.status).toBe(404);
   });
 });

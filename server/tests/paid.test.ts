@@ -95,8 +95,23 @@ describe('membership orders', () => {
     expect(records).toEqual([expect.objectContaining({ payamount: '178.00' })]);
   });
 
+  it('one receipt settles one order: a second order with the same receipt is refused', async () => {
+    const token = await f.signIn(newcomer.mobile);
+    const order = async () => (await f.api.post('vip/submit', { paytype: 'apple', method: 'app', level: 1, title: '月卡' }, token)).body.data as string;
+    const confirm = (orderId: string, receipt: string) => f.api.post('vip/appleBuy', { receipt_data: receipt, order_id: orderId }, token);
+    const [first, second, third] = [await order(), await order(), await order()];
+    expect((await confirm(first, 'sim-receipt')).body.code).toBe(1);
+    expect((await confirm(second, 'sim-receipt')).body).toMatchObject({ code: 0, msg: '支付凭证已使用' });
+    // one receipt for each purchase of the simulated phone settles each
+    expect((await confirm(second, 'sim-receipt-2')).body.code).toBe(1);
+    expect((await f.api.post('common/iosNotify', { receipt_data: 'sim-receipt-2', out_trade_no: third }, token)).body.msg).toBe('订单不存在');
+    expect(f.db.prepare('SELECT order_no FROM paid_orders WHERE member_id = ? AND paid_at IS NOT NULL ORDER BY id').all(newcomer.id)).toEqual([{ order_no: first }, { order_no: second }]);
+    expect(member(newcomer.id).vip_expires).toBe(f.clock.t + 60 * DAY);
+  });
+
   it.each([
     ['a receipt that is not the simulated one', 'real-receipt', '支付凭证校验失败'],
+    ['a receipt that only begins like the simulated one', 'sim-receipt-', '支付凭证校验失败'],
     ['an empty receipt', '', '缺少支付凭证'],
   ])('%s settles nothing', async (_case, receipt, msg) => {
     const token = await f.signIn(newcomer.mobile);

@@ -95,6 +95,22 @@ describe('spending across worker processes', () => {
     }
   });
 
+  it('settles one of the orders that one Apple receipt is sent for at once', async () => {
+    const member = demoMembers.newcomer;
+    const token = tokenOf(member.id);
+    const orders: string[] = [];
+    for (let i = 0; i < AT_ONCE; i++) {
+      const order = await callOnOwnConnection(origin, '/api/vip/submit', { method: 'POST', token, body: { paytype: 'apple', method: 'app', level: 1, title: '月卡' } });
+      orders.push(order.body.data as string);
+    }
+    const answers = await Promise.all(orders.map((order_id) =>
+      callOnOwnConnection(origin, '/api/vip/appleBuy', { method: 'POST', token, body: { receipt_data: 'sim-receipt-workers', order_id } })));
+    expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1);
+    expect(answers.filter((a) => a.body.code !== 1).map((a) => a.body.msg)).toEqual(Array(AT_ONCE - 1).fill('支付凭证已使用'));
+    const paid = db.prepare(`SELECT COUNT(*) AS n FROM paid_orders WHERE order_no IN (${orders.map(() => '?').join(',')}) AND paid_at IS NOT NULL`).get(...orders);
+    expect(paid).toEqual({ n: 1 });
+  });
+
   it('opens a listing once for a card order paid for it, however often the provider tells of the payment', async () => {
     const member = demoMembers.emptyHanded;
     const token = tokenOf(member.id);

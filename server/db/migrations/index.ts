@@ -13,6 +13,8 @@ import paid from './0050_paid';
 import distribution from './0070_distribution';
 import feedIndexes from './0080_feed_indexes';
 import sharedState from './0090_shared_state';
+import appleReceipts from './0100_apple_receipts';
+import feedOrder from './0120_feed_order';
 
 export interface Migration {
   id: number;
@@ -21,4 +23,4 @@ export interface Migration {
 }
 
 /** Every migration, in the order it is applied. Never edit one that shipped: add the next. */
-export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes, sharedState];
+export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes, sharedState, appleReceipts, feedOrder];

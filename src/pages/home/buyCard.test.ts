@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import screen, { totalOf } from './buyCard';
+import screen from './buyCard';
 import { FakeBackend, fail, ok, type Answer } from '@/testing/fakeBackend';
 import { createFakePlatform } from '@/testing/fakePlatform';
 import { flush, openScreen } from '@/testing/openScreen';
@@ -74,17 +74,6 @@ describe('loading', () => {
 });
 
 describe('the total', () => {
-  it.each([
-    ['5.00', 2, '10.00'],
-    ['5', 1, '5.00'],
-    ['0.10', 3, '0.30'],
-    ['19.90', 3, '59.70'],
-    ['', 1, '0.00'],
-    ['abc', 2, ''],
-  ])('%s times %i shows %s', (price, num, total) => {
-    expect(totalOf(price, num)).toBe(total);
-  });
-
   it('follows the chosen option and the stepper', async () => {
     const o = await open();
     o.model.changeNum(2);

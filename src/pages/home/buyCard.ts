@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { AGREEMENT_TEXT, createPaymentStep } from '@/core/payment';
+import { totalOf } from '@/core/amount';
 import type { PropDetail, PropOption, PropOrderRequest } from '@/api/contracts/paid';
 import type { Query } from '@/core/navigator/url';
 
@@ -13,12 +14,6 @@ export const CARD_AGREEMENT = { url: '/pages/xieyi', query: { type: 7 } } as con
 export const BOUGHT_TEXT = '购买成功';
 
 type OrderAnswer = string | { out_trade_no: string };
-
-/** A price times a quantity, in yuan with two decimals like the prices; worked out in fen, so 0.1 × 3 is 0.30. */
-export function totalOf(price: string, num: number): string {
-  const fen = Math.round(Number(price) * 100) * num;
-  return Number.isFinite(fen) ? (fen / 100).toFixed(2) : '';
-}
 
 const queryText = (value: unknown) => (value == null ? '' : String(value));
 
@@ -134,7 +129,7 @@ const screen = defineScreen((ctx) => {
       getDetails();
     },
   };
-  return withDerived(model, { total: computed(() => totalOf(state.payPrice, state.num)) });
+  return withDerived(model, { total: computed(() => totalOf([[state.payPrice, state.num]])) });
 });
 
 export type BuyCardModel = ReturnType<typeof screen>;

@@ -144,3 +144,25 @@ describe('paying', () => {
     expect(opened.nav).toEqual([{ op: 'push', url: '/pages/xieyi?type=6' }]);
   });
 });
+
+describe('the amounts', () => {
+  it('"商品总价" is the goods\' own prices times their counts, without the freight that "运费" shows; "合计：" stays the amount to pay', async () => {
+    const withFreight = {
+      ...preview(),
+      goods: [
+        { image: '', goods_name: '保温杯', goods_attr: '颜色:白色', goods_num: 2, goods_price: '19.90' },
+        { image: '', goods_name: '中性笔', goods_attr: '', goods_num: 3, goods_price: '0.10' },
+      ],
+      express_price: '8.00',
+      pay_price: '48.10',
+      goods_num: 5,
+    };
+    const opened = await open(CART_QUERY, backend().on('order/verifyOrder', ok(withFreight)));
+    expect([opened.model.goodsTotal, opened.model.state.orderDetails.express_price, opened.model.state.orderDetails.pay_price]).toEqual(['40.10', '8.00', '48.10']);
+  });
+
+  it('shows no goods total before the first preview', async () => {
+    const opened = await open(CART_QUERY, backend().on('order/verifyOrder', fail('商品已下架')));
+    expect(opened.model.goodsTotal).toBe('');
+  });
+});

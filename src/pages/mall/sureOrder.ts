@@ -7,6 +7,7 @@ import { defineScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { CLIENT_KIND } from '@/core/storageKeys';
 import { createPaymentStep } from '@/core/payment';
+import { totalOf } from '@/core/amount';
 import type { Id } from '@/api/contract';
 import type { AddressRecord, OrderGoodsFields, OrderPreview, PayAnswer } from '@/api/contracts/mall';
 import { ADDRESS_EVENT } from '@/pages/my/addressList';
@@ -100,6 +101,8 @@ const screen = defineScreen((ctx) => {
   });
 
   const address = computed(() => (hasAddress(state.orderDetails.address) ? state.orderDetails.address : null));
+  /** "商品总价": the goods' own total, without the freight shown beside it. */
+  const goodsTotal = computed(() => totalOf(state.orderDetails.goods.map((line) => [line.goods_price, line.goods_num] as const)));
 
   return withDerived({
     state,
@@ -125,7 +128,7 @@ const screen = defineScreen((ctx) => {
       void ctx.vemo.to('pages/xieyi', { type: 6 });
     },
     payNow: payment.payNow,
-  }, { address });
+  }, { address, goodsTotal });
 });
 
 export default screen;

@@ -83,7 +83,7 @@ vi.mock('@capacitor/filesystem', () => {
   type Folder = Record<string, unknown>;
   const folder = (path: string) => path.split('/').filter(Boolean).reduce((at: Folder, name) => at[name] as Folder, phone.cache);
   return {
-    Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+    Directory: { Cache: 'CACHE' },
     Filesystem: recorder('Filesystem', {
       getUri: ({ path }: { path: string }) => ({ uri: `file:///data/user/0/com.tarvolin.app/cache/${path}` }),
       readdir: ({ path }: { path: string }) => {

@@ -12,8 +12,19 @@ export interface Members {
   byMobile(mobile: string): Member | undefined;
   /** A member signing in for the first time: free contacts and a few cards of each kind to start with. */
   create(mobile: string, now: number): Member;
-  /** Notes that the member was active at `now` (the feed's "recently active" order). */
+  /**
+   * Notes, as far as the database lets at once, that the member was active at
+   * `now` (the feed's "recently active" order). While another process holds
+   * the write lock the note is skipped, not waited for: the member's next call
+   * notes it, and the call that asked never waits or fails for it.
+   */
   touch(id: number, now: number): void;
+}
+
+/** Whether `err` is SQLite saying that another connection holds the lock. */
+function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 export function memberStore(db: DB): Members {
@@ -21,6 +32,10 @@ export function memberStore(db: DB): Members {
   const insert = db.prepare(`INSERT INTO members (mobile, nickname, avatar, residue_gift_num, card_home_top, card_category_top,
     card_link, card_refresh, last_active_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const touch = db.prepare('UPDATE members SET last_active_at = ? WHERE id = ?');
+  // The connection's busy timeout, set aside while noting an activity and put back after.
+  const waits = db.pragma('busy_timeout', { simple: true }) as number;
+  const waitNot = db.prepare('PRAGMA busy_timeout = 0');
+  const waitAgain = db.prepare(`PRAGMA busy_timeout = ${Math.trunc(waits)}`);
   return {
     byMobile: (mobile) => byMobile.get(mobile) as Member | undefined,
     create(mobile, now) {
@@ -29,7 +44,14 @@ export function memberStore(db: DB): Members {
       return byMobile.get(mobile) as Member;
     },
     touch(id, now) {
-      touch.run(now, id);
+      waitNot.get();
+      try {
+        touch.run(now, id);
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+      } finally {
+        waitAgain.get();
+      }
     },
   };
 }

@@ -7,7 +7,7 @@ import { banners, categories, configEntries, guideLanguage, safetyTips, version 
 import { seedIdentity } from './seeds/identity';
 import { seedDistribution } from './seeds/distribution';
 import { seedPublishing } from './seeds/publishing';
-import { seedMall } from './seeds/mall';
+import { renewDemoMall, seedMall } from './seeds/mall';
 import { seedAccount } from './seeds/account';
 import { seedPaid } from './seeds/paid';
 import { seedLists } from './seeds/lists';
@@ -318,8 +318,16 @@ export function seed(db: DB, now: number): void {
   })();
 }
 
+/**
+ * Fills an empty database with the demo content; a database seeded before
+ * gets what the demo content promises at every start again (an unpaid order
+ * to pay). Answers whether it seeded.
+ */
 export function seedIfEmpty(db: DB, now: number): boolean {
-  if (isSeeded(db)) return false;
+  if (isSeeded(db)) {
+    renewDemoMall(db, now);
+    return false;
+  }
   seed(db, now);
   return true;
 }

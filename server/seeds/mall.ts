@@ -1,7 +1,9 @@
 // Demo mall: the goods with their options, and for the publisher an address
 // book and one order in every status, the shipped ones with tracking steps.
-import type { DB } from '../db/index';
+// The unpaid order is made 10 minutes before the start, at every start.
+import { type DB, writeTransaction } from '../db/index';
 import { yuan } from '../payments';
+import { NOT_PAID_IN_TIME } from '../routes/orders';
 import { areaTree } from '../data/areas';
 import { carriers, FREE_FREIGHT_FROM, FREIGHT, goods, trackingSteps, type GoodsSeed } from '../data/mall';
 
@@ -58,6 +60,20 @@ const demoOrders: [goodsId: number, option: number, num: number, status: 1 | 2 |
   [8, 0, 1, -1, 20],
 ];
 
+/** A demo order's number: its place in demoOrders and its goods. */
+function demoOrderNo(index: number, goodsId: number): string {
+  return `M${String(20250000 + index + 1)}${String(1000 + goodsId)}`;
+}
+
+/** The publisher's demo orders that the README names: the unpaid one, and the paid one waiting to be shipped. */
+export const demoMallOrders = {
+  unpaid: demoOrderNo(0, demoOrders[0][0]),
+  paid: demoOrderNo(1, demoOrders[1][0]),
+};
+
+/** How long before the start the unpaid demo order was made: it stays payable for 20 minutes. */
+const UNPAID_AGE_MS = 10 * 60_000;
+
 export function seedMall(db: DB, now: number): void {
   const addGoods = db.prepare(`INSERT INTO goods (id, category_id, goods_name, image, goods_min_price, goods_min_line_price, goods_sales,
     created_at, images, content, on_sale, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -99,13 +115,13 @@ export function seedMall(db: DB, now: number): void {
     const g = goods.find((row) => row.id === goodsId)!;
     const o = options.get(goodsId)![option];
     // the unpaid order is fresh enough to be paid still
-    const created = status === 1 ? now - 10 * 60_000 : now - daysAgo * DAY - 2 * HOUR;
+    const created = status === 1 ? now - UNPAID_AGE_MS : now - daysAgo * DAY - 2 * HOUR;
     const total = o.price * num;
     const freight = total >= FREE_FREIGHT_FROM ? 0 : FREIGHT;
     const paid = status >= 2 ? created + 5 * 60_000 : null;
     const shipped = status >= 3 ? created + 20 * HOUR : null;
     const carrier = carriers[i % carriers.length];
-    const orderId = Number(addOrder.run(`M${String(20250000 + i + 1)}${String(1000 + goodsId)}`, status, total, freight, total + freight, num,
+    const orderId = Number(addOrder.run(demoOrderNo(i, goodsId), status, total, freight, total + freight, num,
       status === 1 || status === -1 ? 'alipay' : 'wechat', home.name, home.mobile, home.province, home.city, home.district, home.address,
       status === -1 ? '不想买了' : '', shipped ? carrier.name : '', shipped ? `${carrier.prefix}${String(7_000_000_000 + i * 1_234_567)}` : '',
       created, paid, shipped, status === 4 ? created + 3 * DAY : null, status === -1 ? created + 30 * 60_000 : null).lastInsertRowid);
@@ -115,4 +131,31 @@ export function seedMall(db: DB, now: number): void {
       for (const [hours, text] of steps) if (shipped + hours * HOUR <= now) addStep.run(orderId, text, shipped + hours * HOUR);
     }
   });
+}
+
+/**
+ * Starts the unpaid demo order's clock again, at a start of a database seeded
+ * before: made 10 minutes ago, so there is an order to pay at every start.
+ * One that the clock closed meanwhile opens again, taking its goods from the
+ * stock once more (while the stock holds them). One the member paid,
+ * cancelled or deleted stays as the member left it; other orders keep their
+ * 30 minutes.
+ */
+export function renewDemoMall(db: DB, now: number): void {
+  const order = db.prepare('SELECT id, status, cause, deleted FROM orders WHERE order_no = ?');
+  const lines = db.prepare('SELECT l.sku_id, l.num, s.stock FROM order_goods l JOIN goods_skus s ON s.id = l.sku_id WHERE l.order_id = ?');
+  const takeStock = db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ?');
+  const reopen = db.prepare("UPDATE orders SET status = 1, created_at = ?, close_time = NULL, cause = '' WHERE id = ?");
+  writeTransaction(db, () => {
+    const o = order.get(demoMallOrders.unpaid) as { id: number; status: number; cause: string; deleted: number } | undefined;
+    if (!o || o.deleted) return;
+    const closedByClock = o.status === -1 && o.cause === NOT_PAID_IN_TIME;
+    if (o.status !== 1 && !closedByClock) return;
+    if (closedByClock) {
+      const goods = lines.all(o.id) as { sku_id: number; num: number; stock: number }[];
+      if (goods.some((l) => l.stock < l.num)) return;
+      for (const l of goods) takeStock.run(l.num, l.sku_id);
+    }
+    reopen.run(now - UNPAID_AGE_MS, o.id);
+  })();
 }

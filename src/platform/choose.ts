@@ -1,4 +1,5 @@
 import type { Platform } from './ports';
+import { withChatSettings, type ChatSettings } from './shared/customerService';
 
 export interface PlatformInputs {
   /** The build's platform setting (`VITE_PLATFORM`). */
@@ -24,10 +25,19 @@ export function isNativeShell(scope: object = globalThis): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
-/** Loads only the chosen implementation: the other platforms' modules are fetched only when chosen. */
-export async function loadPlatform(inputs: PlatformInputs, settings: { kfUrl: string }): Promise<Platform> {
-  const name = choosePlatformName(inputs);
+async function createPlatform(name: Platform['name']): Promise<Platform> {
   if (name === 'native') return (await import('./native')).createNativePlatform();
   if (name === 'sim') return (await import('./sim')).createSimPlatform();
-  return (await import('./web')).createWebPlatform(settings);
+  return (await import('./web')).createWebPlatform();
+}
+
+/**
+ * Loads only the chosen implementation: the other platforms' modules are
+ * fetched only when chosen. On every platform the customer service is there
+ * only when the build has its settings.
+ */
+export async function loadPlatform(inputs: PlatformInputs, settings: ChatSettings): Promise<Platform> {
+  const platform = await createPlatform(choosePlatformName(inputs));
+  platform.customerService = withChatSettings(platform.customerService, settings);
+  return platform;
 }

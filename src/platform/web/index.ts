@@ -5,7 +5,7 @@ import { createEventBus } from '../shared/eventBus';
 import { createVantUi } from '../shared/vantUi';
 import { pickWithFileInput } from '../shared/filePicker';
 import { createCameraLiveness } from './cameraLiveness';
-import { browserCache, browserInstaller, browserPayment, createBrowserCustomerService } from './services';
+import { browserCache, browserInstaller, browserPayment, browserCustomerService } from './services';
 
 const APP_VERSION_CODE = 120;
 const APP_VERSION = '1.1.10';
@@ -16,8 +16,8 @@ function systemInfo(): SystemInfo {
   return { osName, platform: osName, statusBarHeight: 0, appVersionCode: APP_VERSION_CODE, appVersion: APP_VERSION };
 }
 
-/** The browser's own APIs; `kfUrl` is the customer-service chat link of the build. */
-export function createWebPlatform(settings: { kfUrl: string }): Platform {
+/** The browser's own APIs. */
+export function createWebPlatform(): Platform {
   return {
     name: 'web',
     http: createFetchHttp(),
@@ -62,7 +62,7 @@ export function createWebPlatform(settings: { kfUrl: string }): Platform {
     liveness: createCameraLiveness(),
     installer: browserInstaller,
     cache: browserCache,
-    customerService: createBrowserCustomerService(settings),
+    customerService: browserCustomerService,
     browser: {
       async open(url) {
         window.open(url, '_blank', 'noopener,noreferrer');

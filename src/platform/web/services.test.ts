@@ -5,8 +5,8 @@ import { createWebPlatform } from './index';
 // Vant's styles cannot load under Node; these tests draw no user interface.
 vi.mock('../shared/vantUi', () => ({ createVantUi: () => ({}) }));
 
-function browser(kfUrl = '') {
-  return createWebPlatform({ kfUrl });
+function browser() {
+  return createWebPlatform();
 }
 
 /** Puts a value on `navigator` for one test. */
@@ -78,17 +78,15 @@ describe('clearing the cache in a browser', () => {
 describe('customer service in a browser', () => {
   const chat = { corpId: 'ww01', url: 'https://work.weixin.qq.com/kfid/kfc01?a=1&b=2' };
 
-  it.each([
-    ['', false],
-    ['https://work.weixin.qq.com/kfid/kfc01', true],
-  ])('with the chat link %j it is available: %s', async (kfUrl, available) => {
-    expect(await browser(kfUrl).customerService.isAvailable()).toBe(available);
+  // a build without the chat link has none: see choose.test.ts
+  it('is there: a browser opens the chat link', async () => {
+    expect(await browser().customerService.isAvailable()).toBe(true);
   });
 
   it('opens the chat link in a new window, cut off from the app', async () => {
     const opened = { opener: window as unknown };
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as Window);
-    expect(await browser(chat.url).customerService.openChat(chat)).toEqual({ status: 'success' });
+    expect(await browser().customerService.openChat(chat)).toEqual({ status: 'success' });
     expect(open.mock.calls).toEqual([[chat.url, '_blank']]);
     expect(opened.opener).toBeNull();
   });
@@ -99,12 +97,12 @@ describe('customer service in a browser', () => {
     ['a data address', { corpId: 'ww01', url: 'data:text/html,<b>x</b>' }, { status: 'fail', message: 'Not a web address: data:text/html,<b>x</b>' }],
   ])('with %s it answers %j and opens nothing', async (_name, given, expected) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await browser('https://work.weixin.qq.com/kfid/kfc01').customerService.openChat(given)).toEqual(expected);
+    expect(await browser().customerService.openChat(given)).toEqual(expected);
     expect(open).not.toHaveBeenCalled();
   });
 
   it('fails when the browser blocks the new window', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await browser(chat.url).customerService.openChat(chat)).toEqual({ status: 'fail', message: 'The browser blocked the new window' });
+    expect(await browser().customerService.openChat(chat)).toEqual({ status: 'fail', message: 'The browser blocked the new window' });
   });
 });

@@ -43,25 +43,23 @@ export const browserCache: CachePort = {
 };
 
 /**
- * Without WeChat the customer-service chat link opens in a new window, so the
- * service is there only when the build sets that link.
+ * Without WeChat the customer-service chat link opens in a new window; the
+ * build without the link has no customer service (see loadPlatform).
  */
-export function createBrowserCustomerService(settings: { kfUrl: string }): CustomerServicePort {
-  return {
-    isAvailable: async () => settings.kfUrl !== '',
-    async openChat({ url }) {
-      if (!url) return { status: 'absent' };
-      let address: URL;
-      try {
-        address = new URL(url, location.href);
-      } catch {
-        return { status: 'fail', message: `Not a web address: ${url}` };
-      }
-      if (address.protocol !== 'https:' && address.protocol !== 'http:') return { status: 'fail', message: `Not a web address: ${url}` };
-      const opened = window.open(address.href, '_blank');
-      if (!opened) return { status: 'fail', message: 'The browser blocked the new window' };
-      opened.opener = null;
-      return { status: 'success' };
-    },
-  };
-}
+export const browserCustomerService: CustomerServicePort = {
+  isAvailable: async () => true,
+  async openChat({ url }) {
+    if (!url) return { status: 'absent' };
+    let address: URL;
+    try {
+      address = new URL(url, location.href);
+    } catch {
+      return { status: 'fail', message: `Not a web address: ${url}` };
+    }
+    if (address.protocol !== 'https:' && address.protocol !== 'http:') return { status: 'fail', message: `Not a web address: ${url}` };
+    const opened = window.open(address.href, '_blank');
+    if (!opened) return { status: 'fail', message: 'The browser blocked the new window' };
+    opened.opener = null;
+    return { status: 'success' };
+  },
+};

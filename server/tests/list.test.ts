@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DB } from '../db/index';
-import { TIMED_FEED_MS } from '../feedCache';
 import { demoMembers } from '../seed';
 import { allPages, DAY, parseShown, T0, useServerWithDb, type Json } from './helpers';
 
@@ -223,13 +222,15 @@ describe('the feed between calls', () => {
   });
 
   it.each([
-    ['its publication leaves the time period', { time_period: '1' }, 'UPDATE resources SET created_at = @at - 3 * 86400000 WHERE id = @id'],
-    ["its publisher's membership ends", { order: 'vip' }, 'UPDATE members SET vip_expires = @at WHERE id = (SELECT member_id FROM resources WHERE id = @id)'],
-  ])('drops a listing from its feed when %s with the clock alone', async (_name, query, plant) => {
+    ['its publication leaves the time period', { time_period: '1' }, 'UPDATE resources SET created_at = @at - 3 * 86400000 WHERE id = @id', 2],
+    ["its publisher's membership ends", { order: 'vip' }, 'UPDATE members SET vip_expires = @at WHERE id = (SELECT member_id FROM resources WHERE id = @id)', 1],
+  ])('drops a listing from its feed when %s with the clock alone, at that very moment', async (_name, query, plant, leavesAfter) => {
     const [id] = await ids(query);
     f.db.prepare(plant).run({ id, at: T0 + 1 });
     expect(await ids(query)).toContain(id);
-    f.clock.advance(TIMED_FEED_MS);
+    f.clock.advance(leavesAfter - 1);
+    expect(await ids(query)).toContain(id);
+    f.clock.advance(1);
     expect(await ids(query)).not.toContain(id);
   });
 });

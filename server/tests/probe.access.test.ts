@@ -66,7 +66,7 @@ describe('one member against another', () => {
     const rows = tables.map((t) => [t, db().prepare(`SELECT * FROM "${t}" WHERE member_id = ?`).all(memberId)]);
     const member = db().prepare('SELECT * FROM members WHERE id = ?').get(memberId);
     // A listing's view count is moved by every viewer.
-    const listings = db().prepare('SELECT * FROM resources WHERE member_id = ?').all(memberId).map((r) => ({ ...(r as object), browse: 0 }));
+    const listings = db().prepare('SELECT * FROM resources WHERE member_id = ?').all(memberId).map((r) => ({ ...(r as object), browse: 0, contact_count: 0, collect_count: 0, score_count: 0 }));
     return JSON.stringify({ rows: rows.filter(([t]) => t !== 'resources'), member, listings });
   }
 

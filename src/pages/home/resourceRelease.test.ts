@@ -218,7 +218,21 @@ describe('publishing', () => {
     const byId = Object.fromEntries(sent.data.subData.map((e: FormEntry) => [e.id, e.value]));
     expect(byId).toMatchObject({ 9: '招募地推团队', 7: '3', 8: '102', 1: '第一行</br>第二行', 3: '/uploads/p1.png', 6: '' });
     expect(sent.data.subData[4]).toMatchObject({ type: 'image', image_num: '3', required_switch: 1 });
-    expect(entry(opened, 1).value).toBe('第一行</br>第二行');
+  });
+
+  it.each([
+    ['saved', ok({ id: 77 })],
+    ['refused', fail('资源标题最多60字')],
+  ])('leaves the member\'s text in the form as typed, line breaks and all, when the save is %s', async (_name, answer) => {
+    const backend = backendWith().on('resource/save', answer);
+    const opened = await open({ backend });
+    await fillIn(opened);
+    entry(opened, 6).value = '第一\r\n第二\n第三';
+    opened.model.release();
+    await flush();
+    const sent = Object.fromEntries(backend.last('resource/save')!.data.subData.map((e: FormEntry) => [e.id, e.value]));
+    expect([sent[1], sent[6]]).toEqual(['第一行</br>第二行', '第一</br>第二</br>第三']);
+    expect([entry(opened, 1).value, entry(opened, 6).value]).toEqual(['第一行\n第二行', '第一\r\n第二\n第三']);
   });
 
   it('a refused save shows its message and keeps the form and pictures', async () => {
@@ -284,6 +298,44 @@ describe('publishing', () => {
     opened.model.backHome();
     expect(opened.nav).toEqual([{ op: 'switchTab', url: '/pages/home' }]);
     expect(opened.model.state.successShow).toBe(false);
+  });
+});
+
+describe('the saved pictures of an edited resource', () => {
+  /** The edit answer as the backend gives it: the picture field holds only its `value`, the stored paths. */
+  const valueOnly = (value: string) => ({
+    ...EDIT_ANSWER,
+    list: EDIT_ANSWER.list.map((e) => (e.type === 'image' ? { ...formList()[4], value } : e)),
+  });
+
+  it('come from the value: shown at their address on the backend\'s site, sent as their paths', async () => {
+    const backend = backendWith().on('resource/info', ok(valueOnly('/uploads/a.png,uploads/b.png, ,https://cdn.test/c.png')));
+    const opened = await open({ backend, query: { id: '42' } });
+    const s = opened.model.state;
+    expect(s.img_imgs).toEqual(['https://backend.test/uploads/a.png', 'https://backend.test/uploads/b.png', 'https://cdn.test/c.png']);
+    expect(s.img_imgs2).toEqual(['/uploads/a.png', 'uploads/b.png', 'https://cdn.test/c.png']);
+    expect(opened.model.pictures.canAdd).toBe(false);
+  });
+
+  it('are kept when "发布" sends the edit, without the picture field counting as empty', async () => {
+    const backend = backendWith().on('resource/info', ok(valueOnly('/uploads/a.png,/uploads/b.png')));
+    const opened = await open({ backend, query: { id: '42' } });
+    opened.model.release();
+    await flush();
+    expect(opened.platform.lastToast()).toBeUndefined();
+    const sent = backend.last('resource/save')!.data.subData.find((e: FormEntry) => e.type === 'image');
+    expect(sent.value).toBe('/uploads/a.png,/uploads/b.png');
+  });
+
+  it('a new picture is added after them and deleting one takes out its path', async () => {
+    const backend = backendWith().on('resource/info', ok(valueOnly('/uploads/a.png')));
+    const opened = await open({ backend, query: { id: '42' } });
+    pickerGives(opened.platform, backend, 1);
+    await opened.model.pictures.add();
+    await flush();
+    expect(entry(opened, 3).value).toBe('/uploads/a.png,/uploads/p1.png');
+    opened.model.pictures.remove(0);
+    expect(entry(opened, 3).value).toBe('/uploads/p1.png');
   });
 });
 

@@ -11,8 +11,9 @@ import { createPictureList } from '@/core/pictureList';
 import { sendingButton } from '@/core/throttle';
 import { createWechatNumberPopup } from '@/core/wechatNumber';
 import { testMobile } from '@/core/vemo';
+import { storedAddress } from '@/core/storedAddress';
 import { HOME_ROUTE } from '@/core/navigator/routes';
-import type { CategoryRecord } from '@/api/contract';
+import type { CategoryRecord, UploadAnswer } from '@/api/contract';
 import type { EditAnswer, FormEntry } from '@/api/contracts/publishing';
 import { asList, asRecord, isOn } from '@/api/normalise';
 import {
@@ -57,6 +58,24 @@ function formEntries(list: unknown, fromSaved: boolean): FormEntry[] {
   });
 }
 
+/** A multi-line value as it is sent: each line break as "</br>". */
+function withBreaks(value: string): string {
+  return value.replace(/\r\n|\r|\n/g, LINE_BREAK);
+}
+
+/** The entries as they are sent: the form's own, multi-line values with their breaks as "</br>". */
+function entriesToSend(list: readonly FormEntry[]): FormEntry[] {
+  return list.map((entry) => ({ ...entry, ...(isMultiLine(entry) ? { value: withBreaks(asText(entry.value)) } : {}) }));
+}
+
+/** The paths a picture field's value holds: joined with ",", blanks dropped. */
+function picturePaths(value: unknown): string[] {
+  return asText(value)
+    .split(',')
+    .map((path) => path.trim())
+    .filter((path) => path !== '');
+}
+
 /** The first check of "发布" that fails, in the order they run, or null. */
 export function formProblem(list: readonly FormEntry[]): string | null {
   const missing = list.find((entry) => isOn(entry.required_switch) && asText(entry.value) === '');
@@ -97,7 +116,7 @@ const screen = defineScreen((ctx) => {
     wechatShow: false,
   });
 
-  const prompt = createLoginPrompt(ctx, { notNow: 'close', outside: 'close' });
+  const prompt = createLoginPrompt(ctx, { notNow: 'close', outside: 'nothing' });
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
   const preset = () => state.classificationId !== '';
   const entries = () => state.releaseSetting.list;
@@ -151,11 +170,22 @@ const screen = defineScreen((ctx) => {
         state.citynameData = state.cityName.join(',');
         state.categoryId = answer.category_id ?? '';
         state.categoryName = asText(answer.category_name);
-        // The saved pictures are shown and kept; new ones are added after them.
-        pictures.set(asList(imageEntry()?.images));
+        showSavedPictures();
       },
       (failure) => toastFailure(ctx.ui, failure),
     );
+  }
+
+  /**
+   * The saved pictures of an edited resource, from its picture field's value
+   * (the stored paths), are shown and kept; new ones are added after them. A
+   * picture shows at the complete address the backend gives for its path,
+   * else at the path on the backend's site.
+   */
+  function showSavedPictures(): void {
+    const entry = imageEntry();
+    const given = new Map(asList<UploadAnswer>(entry?.images).map((picture) => [picture.url, picture.fullurl]));
+    pictures.set(picturePaths(entry?.value).map((url) => ({ url, fullurl: given.get(url) || storedAddress(url, ctx.config.domain) })));
   }
 
   function getCategory(): void {
@@ -247,14 +277,11 @@ const screen = defineScreen((ctx) => {
 
   // ---- publishing
 
+  /** Sends the form; the member's text stays in the form as typed, its line breaks travel as "</br>". */
   function toSave(): void {
-    const list = entries();
-    for (const entry of list) {
-      if (isMultiLine(entry)) entry.value = asText(entry.value).replace(/\r\n|\r|\n/g, LINE_BREAK);
-    }
     ctx.api.resource
       .save({
-        subData: list.map((entry) => ({ ...entry })),
+        subData: entriesToSend(entries()),
         category: state.categoryId,
         area: state.cityId.join(','),
         id: state.releaseId === '' ? 0 : state.releaseId,

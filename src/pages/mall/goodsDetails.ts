@@ -53,7 +53,7 @@ const screen = defineScreen((ctx) => {
     token: readToken(ctx.storage),
   });
 
-  const prompt = createLoginPrompt(ctx, { notNow: 'close', outside: 'close' });
+  const prompt = createLoginPrompt(ctx, { notNow: 'close', outside: 'nothing' });
   const sheet = createSpecSheet(() => state.goodsInfo);
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' });
   const signedIn = () => state.token !== '';

@@ -31,6 +31,7 @@ import myPosts from '@/pages/my/myPosts';
 import searchPage from '@/pages/home/searchPage';
 import resourceRelease from '@/pages/home/resourceRelease';
 import realPersonCheck from '@/pages/home/authentication';
+import { handOverIdentity } from '@/pages/home/realName';
 import faceComparison from '@/pages/home/authentication2';
 import square from '@/pages/square';
 import myOrder from '@/pages/my/myOrder';
@@ -39,6 +40,12 @@ const MOBILE = '13800138000';
 const ORDER = { id: 7, pay_price: '10.00', goods_num: 1 };
 
 const POST = { id: 3, status: 20, show_switch: 1 };
+
+/** The real-person check as the real-name form opens it: with the name and number handed over. */
+const fromRealNameForm: ScreenFactory<ScreenModel> = (ctx) => {
+  handOverIdentity({ name: '李娜', idCard: '11010519491231002X' });
+  return realPersonCheck(ctx);
+};
 
 // Each case reaches into its own screen's state; the model is loosely typed here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -206,7 +213,7 @@ export const sendingButtons: SendingButton[] = [
     tap: (m) => m.release(),
   },
   { button: 'release WeChat number 确定', screen: resourceRelease, prepare: (m) => (m.state.wechat = 'me_wx'), tap: (m) => m.wechatPopup.submitWechat() },
-  { button: 'real-person check 同意授权并继续', screen: realPersonCheck, prepare: () => undefined, tap: (m) => m.agree() },
+  { button: 'real-person check 同意授权并继续', screen: fromRealNameForm, prepare: () => undefined, tap: (m) => m.agree() },
   { button: 'face comparison 同意授权并继续', screen: faceComparison, prepare: () => undefined, tap: (m) => m.agree() },
   { button: 'app sign-in WeChat', screen: applogin, prepare: (m) => (m.state.selectShow = true), tap: (m) => m.wxLogin(), silentFailure: true },
   { button: 'dynamics 点赞', screen: square, prepare: () => undefined, tap: (m) => m.goLike({ id: 4 }) },

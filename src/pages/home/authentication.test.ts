@@ -148,6 +148,36 @@ describe('the name and number of the real-person check', () => {
   });
 });
 
+describe('the real-person check opened without a name and number (a reload, a link)', () => {
+  it.each([
+    ['from the hub', {}, '/pages/home/realName'],
+    ['from a publishing screen', { type: '1' }, '/pages/home/realName?type=1'],
+  ])('%s goes back to the form, or opens it in its place', (_name, query, form) => {
+    const check = openScreen(realPerson, { backend: new FakeBackend(), store: { token: 'tk-1' }, query });
+    expect(check.nav).toEqual([{ op: 'backOr', url: form }]);
+  });
+
+  it('sends no empty name and number, and opens no check', async () => {
+    const backend = new FakeBackend().on('idauth/realNameAuth', ok());
+    const check = openScreen(realPerson, { backend, store: { token: 'tk-1' } });
+    check.platform.outcomes.liveness = { status: 'success', result: `head,${PHOTO}` };
+    check.model.agree();
+    await flush();
+    expect(livenessOps(check)).toEqual([]);
+    expect(backend.calls('idauth/realNameAuth')).toEqual([]);
+  });
+
+  it('with them, stays and goes nowhere', () => {
+    const check = open(realPerson, { query: { type: '1' } });
+    expect(check.nav).toEqual([]);
+  });
+
+  it('the face comparison needs none and stays', () => {
+    const comparison = open(faceComparison);
+    expect(comparison.nav).toEqual([]);
+  });
+});
+
 describe('the success popup', () => {
   async function succeeded(query: Record<string, string> = {}) {
     const opened = open(realPerson, { query });

@@ -1,6 +1,7 @@
 // The real-person check: the member consents, the face-liveness check takes a
 // photo, and the photo goes to the backend as base64 text with the name and
-// number the real-name form handed over. The face comparison of the avatar
+// number the real-name form handed over. Opened without them (a reload, a
+// link), it goes back to the form. The face comparison of the avatar
 // verification is the same screen with another call (`createFaceCheck`).
 import { onScopeDispose, reactive } from 'vue';
 import { defineScreen } from '@/core/screen';
@@ -22,6 +23,9 @@ export const LIVENESS_RESTART_MS = 15000;
 /** The agreement the consent line links to. */
 export const CONSENT_AGREEMENT = 11;
 
+/** The form that hands the real-person check its name and number. */
+export const REAL_NAME_FORM = 'pages/home/realName';
+
 /** The photo in a liveness result text: the part between its first comma and the next (or the end). */
 export function photoOf(result: string): string {
   const start = result.indexOf(',');
@@ -34,7 +38,11 @@ export function photoOf(result: string): string {
 export interface FaceCheckOptions {
   /** Sends the photo (base64 text) to the backend. */
   send(photo: string): Promise<Envelope<unknown>>;
-  /** The name and number to verify, taken at load (the real-person check only). */
+  /**
+   * The name and number to verify, taken at load (the real-person check only).
+   * None means the check was not opened by the form: it goes back to the form,
+   * or, with nothing beneath, opens the form in its place, and sends nothing.
+   */
   identity?(): IdentityEntry | null;
 }
 
@@ -118,10 +126,12 @@ export function createFaceCheck(ctx: PageContext, options: FaceCheckOptions) {
     state,
     onLoad(query: Record<string, string>) {
       state.systemInfo = ctx.system.info();
-      const identity = options.identity?.();
+      state.type = query.type ?? '';
+      if (!options.identity) return;
+      const identity = options.identity();
       state.name = identity?.name ?? '';
       state.idCard = identity?.idCard ?? '';
-      state.type = query.type ?? '';
+      if (!identity) void ctx.nav.backOr(REAL_NAME_FORM, { type: query.type });
     },
     onShow() {
       shown = true;
@@ -133,6 +143,8 @@ export function createFaceCheck(ctx: PageContext, options: FaceCheckOptions) {
       shown = false;
     },
     agree() {
+      // the real-person check never sends an empty name or number
+      if (options.identity && (state.name === '' || state.idCard === '')) return;
       if (!verifying) consent();
     },
     /** The success popup's button: "立即发布" after a publishing screen, else "立即跳转". */

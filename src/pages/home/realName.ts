@@ -18,6 +18,11 @@ export interface IdentityEntry {
 // history, which would keep the identity number in the clear.
 let handedOver: IdentityEntry | null = null;
 
+/** Hands the name and number to the next real-person check opened. */
+export function handOverIdentity(entry: IdentityEntry): void {
+  handedOver = { ...entry };
+}
+
 /** The name and number the form handed over, once; null when there are none. */
 export function takeIdentity(): IdentityEntry | null {
   const entry = handedOver;
@@ -49,7 +54,7 @@ const screen = defineScreen((ctx) => {
     if (state.name === '') return toast('请输入真实姓名');
     if (state.idcard === '') return toast('请输入身份证号');
     if (!ctx.vemo.testIdCard(state.idcard)) return toast('身份证格式不正确');
-    handedOver = { name: state.name, idCard: state.idcard };
+    handOverIdentity({ name: state.name, idCard: state.idcard });
     void ctx.nav.push('/pages/home/authentication', { type: state.type });
   }
 

@@ -90,9 +90,10 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
     WHERE s.token_hash = ? AND s.expires_at > ?`);
   const startSession = db.prepare('INSERT INTO distributor_sessions (token_hash, distributor_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const endSessions = db.prepare('DELETE FROM distributor_sessions WHERE distributor_id = ?');
-  const failuresOf = db.prepare('SELECT failures, blocked_until FROM distributor_login_failures WHERE mobile = ?');
-  const countFailure = db.prepare(`INSERT INTO distributor_login_failures (mobile, failures, blocked_until) VALUES (@mobile, 1, @blocked)
-    ON CONFLICT (mobile) DO UPDATE SET failures = failures + 1, blocked_until = @blocked`);
+  const failuresOf = db.prepare('SELECT failures, blocked_until FROM distributor_login_failures WHERE mobile = ? AND client = ?');
+  const countFailure = db.prepare(`INSERT INTO distributor_login_failures (mobile, client, failures, blocked_until) VALUES (@mobile, @client, 1, @blocked)
+    ON CONFLICT (mobile, client) DO UPDATE SET failures = failures + 1, blocked_until = @blocked`);
+  const clearFailuresFrom = db.prepare('DELETE FROM distributor_login_failures WHERE mobile = ? AND client = ?');
   const clearFailures = db.prepare('DELETE FROM distributor_login_failures WHERE mobile = ?');
   const setPassword = db.prepare('UPDATE distributor_accounts SET password_salt = ?, password_hash = ? WHERE id = ?');
 
@@ -165,21 +166,40 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
     };
   }
 
-  const signIn = (mobile: string, given: string) => {
+  /**
+   * Counts a try of `mobile` from `client` as a failure before its password is
+   * compared, unless the pair is blocked: the check and the count are one
+   * transaction, so tries sent at once, through any worker, get no more
+   * comparisons than the free failures. Answers whether the try may go on.
+   */
+  const countTry = writeTransaction(db, (mobile: string, client: string, now: number): boolean => {
+    const failures = failuresOf.get(mobile, client) as { failures: number; blocked_until: number } | undefined;
+    if (failures && failures.blocked_until > now) return false;
+    countFailure.run({ mobile, client, blocked: now + blockAfter((failures?.failures ?? 0) + 1) });
+    return true;
+  });
+
+  /** A right password forgets the failures of its number from that address, and starts a session. */
+  const startSignedIn = writeTransaction(db, (mobile: string, client: string, accountId: number, tokenHash: string, now: number) => {
+    clearFailuresFrom.run(mobile, client);
+    startSession.run(tokenHash, accountId, now, now + SESSION_MS);
+  });
+
+  /**
+   * Signs a distributor in. Failures count per number and client address: a
+   * number blocked from one address still signs in from another, so nobody
+   * locks an owner out by guessing.
+   */
+  const signIn = (mobile: string, given: string, client: string) => {
     const now = ctx.now();
-    const failures = failuresOf.get(mobile) as { failures: number; blocked_until: number } | undefined;
-    if (failures && failures.blocked_until > now) throw new Refusal(LOGIN_BLOCKED);
+    if (!countTry(mobile, client, now)) throw new Refusal(LOGIN_BLOCKED);
     const row = byMobile.get(mobile) as { id: number; password_salt: string; password_hash: string } | undefined;
     const salt = row?.password_salt || stranger.salt;
     const stored = Buffer.from(row?.password_hash || stranger.hash, 'hex');
     const matches = timingSafeEqual(scrypt(given, salt), stored) && row !== undefined && row.password_hash !== '';
-    if (!matches) {
-      countFailure.run({ mobile, blocked: now + blockAfter((failures?.failures ?? 0) + 1) });
-      throw new Refusal(LOGIN_REFUSED);
-    }
-    clearFailures.run(mobile);
+    if (!matches) throw new Refusal(LOGIN_REFUSED);
     const tokenText = randomBytes(32).toString('hex');
-    startSession.run(sha256(tokenText), row.id, now, now + SESSION_MS);
+    startSignedIn(mobile, client, row.id, sha256(tokenText), now);
     const account = accountOf.get(sha256(tokenText), now) as Account;
     return { token: tokenText, level: account.level_id ?? 0 };
   };
@@ -200,7 +220,8 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
   const paged = (page: number, limit: number) => ({ offset: (page - 1) * limit, limit });
 
   return [
-    defineCall('distributor/user/login', 'POST', z.object({ mobile: mobileField, password }), ({ mobile, password: given }) => signIn(mobile, given), '登录成功'),
+    defineCall('distributor/user/login', 'POST', z.object({ mobile: mobileField, password }), ({ mobile, password: given }, { req }) =>
+      signIn(mobile, given, req.socket.remoteAddress ?? ''), '登录成功'),
 
     defineCall(
       'distributor/user/resetpwd',

@@ -97,6 +97,31 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
   const logLook = db.prepare('INSERT INTO contact_logs (member_id, resource_id, created_at) VALUES (?, ?, ?)');
   const uncollect = db.prepare('DELETE FROM collects WHERE member_id = ? AND resource_id = ?');
   const collect = db.prepare('INSERT INTO collects (member_id, resource_id, created_at) VALUES (?, ?, ?)');
+  const noteCollect = db.prepare('INSERT OR IGNORE INTO collect_notices (resource_id, member_id, day) VALUES (?, ?, ?)');
+  const forgetCollectNotesBefore = db.prepare('DELETE FROM collect_notices WHERE day < ?');
+  // Each process forgets the notices of past days once a day; any of them may.
+  let collectNotesDay = '';
+
+  /**
+   * Switches the member's favourite of a listing, answering 1 for on. The
+   * listing is read and the favourite switched in one transaction, and the
+   * publisher hears of it once per member, listing and day, however often it
+   * is switched on again.
+   */
+  const toggleCollect = writeTransaction(db, (member: Member, listingId: number, now: number): 0 | 1 => {
+    const row = listings.visible(listingId);
+    if (uncollect.run(member.id, row.id).changes > 0) return 0;
+    collect.run(member.id, row.id, now);
+    const day = showDate(now);
+    if (day !== collectNotesDay) {
+      forgetCollectNotesBefore.run(day);
+      collectNotesDay = day;
+    }
+    if (noteCollect.run(row.id, member.id, day).changes === 1) {
+      notify(db, row.member_id, 'collect', '你的资源被收藏了', `${member.nickname}收藏了你发布的「${row.subject}」`, now);
+    }
+    return 1;
+  });
   const addScore = db.prepare('INSERT OR IGNORE INTO scores (member_id, resource_id, score, created_at) VALUES (?, ?, ?, ?)');
 
   return [
@@ -191,16 +216,7 @@ export function resourceCalls(ctx: Context): CallDefinition[] {
       'resource/collect',
       'GET',
       listingFields,
-      ({ id }, { me }) => {
-        const row = listings.visible(id);
-        const on = writeTransaction(db, () => {
-          if (uncollect.run(me.id, row.id).changes > 0) return 0;
-          collect.run(me.id, row.id, ctx.now());
-          notify(db, row.member_id, 'collect', '你的资源被收藏了', `${me.nickname}收藏了你发布的「${row.subject}」`, ctx.now());
-          return 1;
-        })();
-        return { isCollect: flag(on) };
-      },
+      ({ id }, { me }) => ({ isCollect: toggleCollect(me, id, ctx.now()) }),
       (a) => (a.isCollect ? '收藏成功' : '已取消收藏'),
     ),
 

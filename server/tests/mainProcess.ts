@@ -55,6 +55,8 @@ export interface OwnConnectionCall {
   token?: string;
   /** sent as JSON */
   body?: unknown;
+  /** the local address to connect from (any of 127.0.0.0/8 on this machine), as another client would */
+  from?: string;
 }
 
 /**
@@ -65,7 +67,7 @@ export function callOnOwnConnection(origin: string, path: string, o: OwnConnecti
   const headers: Record<string, string> = o.body === undefined ? {} : { 'content-type': 'application/json' };
   if (o.token) headers.token = o.token;
   return new Promise((resolveCall, reject) => {
-    const req = request(`${origin}${path}`, { method: o.method ?? 'GET', headers, agent: false }, (res) => {
+    const req = request(`${origin}${path}`, { method: o.method ?? 'GET', headers, agent: false, localAddress: o.from }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));

@@ -1,0 +1,60 @@
+// The accounts' guards under the same request many times at once, spread
+// over several worker processes sharing one database: each guard checks and
+// counts in the transaction that writes, so no burst gets past its cap.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { demoDistributorPassword, demoDistributors } from '../data/distribution';
+import { FREE_FAILURES, LOGIN_BLOCKED, LOGIN_REFUSED } from '../routes/distribution';
+import type { Answer } from './helpers';
+import { callOnOwnConnection, type OwnConnectionCall, spawnMain } from './mainProcess';
+
+const WORKERS = 3;
+const GUESSES = 50;
+
+describe('account guards across worker processes', () => {
+  let dataDir: string;
+  let server: ReturnType<typeof spawnMain>;
+  let origin: string;
+  let db: Database.Database;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-guards-'));
+    server = spawnMain({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dataDir, TARVOLIN_DEV: '1', WORKERS: String(WORKERS) });
+    origin = await server.listening;
+    db = new Database(join(dataDir, 'tarvolin.db'), { readonly: true });
+  }, 30_000);
+
+  afterAll(async () => {
+    db?.close();
+    await server.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  const post = (path: string, body: Record<string, unknown>, o: Omit<OwnConnectionCall, 'body' | 'method'> = {}) =>
+    callOnOwnConnection(origin, `/api/${path}`, { ...o, method: 'POST', body });
+  const atOnce = (n: number, send: (i: number) => Promise<Answer>) => Promise.all(Array.from({ length: n }, (_v, i) => send(i)));
+  const msgs = (answers: Answer[]) => answers.map((a) => a.body.msg).sort();
+
+  it.each([
+    ['a distributor', demoDistributors.agent.mobile],
+    ['an unknown number', '13711119999'],
+  ])(`compares ${FREE_FAILURES} of ${GUESSES} password guesses at once for %s, and blocks the others`, async (_who, mobile) => {
+    const answers = await atOnce(GUESSES, () => post('distributor/user/login', { mobile, password: 'guess-123' }));
+    expect(msgs(answers)).toEqual([...Array(GUESSES - FREE_FAILURES).fill(LOGIN_BLOCKED), ...Array(FREE_FAILURES).fill(LOGIN_REFUSED)].sort());
+    expect(db.prepare('SELECT failures FROM distributor_login_failures WHERE mobile = ?').pluck().all(mobile)).toEqual([FREE_FAILURES]);
+  });
+
+  it('lets the owner of a number blocked from one address sign in from another', async () => {
+    const { mobile } = demoDistributors.beginner;
+    const password = demoDistributorPassword();
+    await atOnce(GUESSES, () => post('distributor/user/login', { mobile, password: 'guess-123' }));
+    expect((await post('distributor/user/login', { mobile, password })).body.msg).toBe(LOGIN_BLOCKED);
+    const elsewhere = await post('distributor/user/login', { mobile, password }, { from: '127.0.0.2' });
+    expect(elsewhere.body.code, elsewhere.body.msg).toBe(1);
+    // and the guesses from the first address stay blocked
+    expect((await post('distributor/user/login', { mobile, password })).body.msg).toBe(LOGIN_BLOCKED);
+  });
+});

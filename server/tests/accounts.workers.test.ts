@@ -6,6 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { CODES_PER_CLIENT_AN_HOUR } from '../codes';
 import { demoDistributorPassword, demoDistributors } from '../data/distribution';
 import { FREE_FAILURES, LOGIN_BLOCKED, LOGIN_REFUSED } from '../routes/distribution';
 import type { Answer } from './helpers';
@@ -56,5 +57,18 @@ describe('account guards across worker processes', () => {
     expect(elsewhere.body.code, elsewhere.body.msg).toBe(1);
     // and the guesses from the first address stay blocked
     expect((await post('distributor/user/login', { mobile, password })).body.msg).toBe(LOGIN_BLOCKED);
+  });
+
+  it(`answers ${CODES_PER_CLIENT_AN_HOUR} of ${GUESSES} number lookups sent at once from one address, and refuses the others`, async () => {
+    const answers = await atOnce(GUESSES, (i) => post('sms/send', { mobile: `1370000${String(i).padStart(4, '0')}`, event: 'checkmobile' }, { from: '127.0.0.3' }));
+    expect(msgs(answers)).toEqual(
+      [...Array(CODES_PER_CLIENT_AN_HOUR).fill('该手机号未注册'), ...Array(GUESSES - CODES_PER_CLIENT_AN_HOUR).fill('当前网络获取验证码次数过多，请一小时后再试')].sort(),
+    );
+  });
+
+  it(`sends one code for ${GUESSES} asks at once for one number`, async () => {
+    const answers = await atOnce(GUESSES, () => post('sms/send', { mobile: '13755556666', event: 'mobilelogin' }, { from: '127.0.0.4' }));
+    expect(msgs(answers)).toEqual(['发送成功', ...Array(GUESSES - 1).fill('发送过于频繁，请稍后再试')].sort());
+    expect(db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?').pluck().get('13755556666')).toBe(1);
   });
 });

@@ -175,6 +175,41 @@ describe('caps on SMS codes', () => {
   });
 });
 
+describe('number lookups and the address cap', () => {
+  const f = useServer();
+  const capped = { code: 0, msg: '当前网络获取验证码次数过多，请一小时后再试' };
+  const unregistered = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+
+  it.each([
+    // the case, the ask number i makes, the answer all of them get
+    ['"not registered" of checkmobile', (i: number) => [unregistered(i), 'checkmobile'], '该手机号未注册'],
+    ['"registered" of changemobile', () => ['13800000001', 'changemobile'], '该手机号已被注册'],
+    // the first sends a code, the others are "too soon", which tells the number is registered
+    ['"too soon" of checkmobile', () => ['13800000001', 'checkmobile'], null],
+    ['codes and lookups together', (i: number) => (i % 2 ? [unregistered(i), 'checkmobile'] : [unregistered(i), 'mobilelogin']), null],
+  ] as const)(`counts %s against the ${CODES_PER_CLIENT_AN_HOUR} asks an hour of one address`, async (_case, ask, answer) => {
+    for (let i = 0; i < CODES_PER_CLIENT_AN_HOUR; i++) {
+      const [mobile, event] = ask(i);
+      const { body } = await f.api.post('sms/send', { mobile, event });
+      expect(body.msg, `ask ${i + 1}`).not.toBe(capped.msg);
+      if (answer) expect(body.msg).toBe(answer);
+    }
+    for (const [mobile, event] of [[unregistered(900), 'checkmobile'], ['13800000002', 'changemobile'], [unregistered(901), 'mobilelogin']]) {
+      expect((await f.api.post('sms/send', { mobile, event })).body, event).toMatchObject(capped);
+    }
+    f.clock.advance(60 * MINUTE);
+    expect((await f.api.post('sms/send', { mobile: unregistered(900), event: 'checkmobile' })).body.msg).toBe('该手机号未注册');
+  });
+
+  it('does not count the refusal of a login code, which tells nothing of the number', async () => {
+    for (let i = 0; i < CODES_PER_CLIENT_AN_HOUR - 2; i++) expect((await f.api.post('sms/send', { mobile: unregistered(i), event: 'checkmobile' })).body.code).toBe(0);
+    expect((await f.api.post('sms/send', { mobile: '13712345678', event: 'mobilelogin' })).body.code).toBe(1);
+    expect((await f.api.post('sms/send', { mobile: '13712345678', event: 'mobilelogin' })).body.msg).toBe('发送过于频繁，请稍后再试');
+    expect((await f.api.post('sms/send', { mobile: unregistered(100), event: 'checkmobile' })).body.msg).toBe('该手机号未注册');
+    expect((await f.api.post('sms/send', { mobile: unregistered(101), event: 'checkmobile' })).body).toMatchObject(capped);
+  });
+});
+
 describe('the outbox', () => {
   const db = openDatabase(':memory:');
   afterAll(() => db.close());

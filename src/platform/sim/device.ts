@@ -19,7 +19,7 @@ export interface SimDevice {
   payment: 'success' | 'fail' | 'cancel';
   /**
    * The Apple in-app purchase channel: "success" (its purchases succeed, with
-   * the receipt "sim-receipt"), "absent" (no such channel), "products-fail"
+   * a receipt "sim-receipt-" and a mark of its own each), "absent" (no such channel), "products-fail"
    * (asking it for products fails) or "fail" (the purchase fails).
    */
   applePay: 'success' | 'absent' | 'products-fail' | 'fail';

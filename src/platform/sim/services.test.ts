@@ -61,7 +61,7 @@ describe('the Apple channel follows `applePay`', () => {
       {
         channel: 'present',
         products: { status: 'success', products: [{ productid: 'vip.month' }] },
-        purchase: { status: 'success', transactionReceipt: 'sim-receipt' },
+        purchase: { status: 'success', transactionReceipt: expect.stringMatching(/^sim-receipt-[a-z0-9]+$/) },
       },
       [listChannel, askProducts, pay],
     ],
@@ -71,7 +71,7 @@ describe('the Apple channel follows `applePay`', () => {
       {
         channel: 'present',
         products: { status: 'fail', message: 'sim: the product request was refused' },
-        purchase: { status: 'success', transactionReceipt: 'sim-receipt' },
+        purchase: { status: 'success', transactionReceipt: expect.stringMatching(/^sim-receipt-[a-z0-9]+$/) },
       },
       [listChannel, askProducts, pay],
     ],
@@ -88,6 +88,13 @@ describe('the Apple channel follows `applePay`', () => {
     const phone = simPhone(device);
     expect(await buy(phone, 'vip.month')).toEqual(expected);
     expect(window.__simCalls).toEqual(calls);
+  });
+
+  it('hands each purchase a receipt of its own, since one receipt settles one order', async () => {
+    const channel = await simPhone({}).payment.appleChannel();
+    const first = await channel?.pay({ productid: 'vip.month' });
+    const second = await channel?.pay({ productid: 'vip.month' });
+    expect(first).not.toEqual(second);
   });
 
   it('answers one product for each id asked for, in order', async () => {

@@ -5,7 +5,10 @@ import { config } from '@/config';
 /** Writes one served call, with the arguments it was handed, to the call log. */
 export type RecordCall = (service: string, op: string, ...args: unknown[]) => void;
 
-const SIM_RECEIPT = 'sim-receipt';
+/** A receipt of its own for each simulated purchase, since one receipt settles one order. */
+function simReceipt(): string {
+  return `sim-receipt-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
 
 /** Progress steps of a simulated download, one per tick, by outcome. */
 const SIM_DOWNLOAD_STEPS: Record<SimDevice['download'], number[]> = {
@@ -47,7 +50,7 @@ export function createSimPayment(device: SimDevice, record: RecordCall): Payment
     async pay(order) {
       record('payment', 'applePay', order);
       if (device.applePay === 'fail') return { status: 'fail', message: 'sim: the purchase was refused' };
-      return { status: 'success', transactionReceipt: SIM_RECEIPT };
+      return { status: 'success', transactionReceipt: simReceipt() };
     },
   };
   return {

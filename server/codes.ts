@@ -68,7 +68,7 @@ export function smsCodes(db: DB, settings: Settings, outbox: Outbox, now: () => 
   const countWrong = db.prepare(`INSERT INTO sms_wrong_tries (mobile, day, tries) VALUES (?, ?, 1)
     ON CONFLICT (mobile, day) DO UPDATE SET tries = tries + 1`);
   const tried = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
-  const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?');
 
   const count = (stmt: typeof sentToMobile, ...params: unknown[]) => (stmt.get(...params) as { n: number }).n;
 
@@ -98,6 +98,30 @@ export function smsCodes(db: DB, settings: Settings, outbox: Outbox, now: () => 
     return { code };
   });
 
+  /**
+   * Checks a code and counts it if wrong, or marks it used, in one
+   * transaction: guesses sent at once, through any worker, get no more tries
+   * than the caps. A refusal is answered, not thrown, so that a counted wrong
+   * try is kept.
+   */
+  const check = writeTransaction(db, (mobile: string, event: string, code: string, t: number): string | undefined => {
+    const day = showDate(t);
+    const wrong = (wrongToday.get(mobile, day) as { tries: number } | undefined)?.tries ?? 0;
+    if (wrong >= WRONG_TRIES_PER_MOBILE_A_DAY) return '验证码错误次数过多，请明天再试';
+    const row = latest.get(mobile, event) as CodeRow | undefined;
+    if (!row || row.used_at !== null || row.attempts >= WRONG_TRIES_PER_CODE) return '验证码不正确';
+    const given = digest(mobile, event, code);
+    const stored = Buffer.from(row.code_hash, 'hex');
+    if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {
+      tried.run(row.id);
+      countWrong.run(mobile, day);
+      return '验证码不正确';
+    }
+    if (row.expires_at <= t) return '验证码已过期';
+    markUsed.run(t, row.id);
+    return undefined;
+  });
+
   return {
     send(mobile, event, client, lookup) {
       const t = now();
@@ -107,23 +131,8 @@ export function smsCodes(db: DB, settings: Settings, outbox: Outbox, now: () => 
     },
 
     use(mobile, event, code) {
-      const t = now();
-      const day = showDate(t);
-      const wrong = (wrongToday.get(mobile, day) as { tries: number } | undefined)?.tries ?? 0;
-      if (wrong >= WRONG_TRIES_PER_MOBILE_A_DAY) throw new Refusal('验证码错误次数过多，请明天再试');
-      const row = latest.get(mobile, event) as CodeRow | undefined;
-      if (!row || row.used_at !== null || row.attempts >= WRONG_TRIES_PER_CODE) throw new Refusal('验证码不正确');
-      const given = digest(mobile, event, code);
-      const stored = Buffer.from(row.code_hash, 'hex');
-      if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {
-        writeTransaction(db, () => {
-          tried.run(row.id);
-          countWrong.run(mobile, day);
-        })();
-        throw new Refusal('验证码不正确');
-      }
-      if (row.expires_at <= t) throw new Refusal('验证码已过期');
-      if (markUsed.run(t, row.id).changes !== 1) throw new Refusal('验证码不正确');
+      const refusal = check(mobile, event, code, now());
+      if (refusal) throw new Refusal(refusal);
     },
   };
 }

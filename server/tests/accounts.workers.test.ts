@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { CODES_PER_CLIENT_AN_HOUR } from '../codes';
+import { CODES_PER_CLIENT_AN_HOUR, WRONG_TRIES_PER_CODE } from '../codes';
 import { demoDistributorPassword, demoDistributors } from '../data/distribution';
 import { FREE_FAILURES, LOGIN_BLOCKED, LOGIN_REFUSED } from '../routes/distribution';
 import type { Answer } from './helpers';
@@ -70,5 +70,17 @@ describe('account guards across worker processes', () => {
     const answers = await atOnce(GUESSES, () => post('sms/send', { mobile: '13755556666', event: 'mobilelogin' }, { from: '127.0.0.4' }));
     expect(msgs(answers)).toEqual(['发送成功', ...Array(GUESSES - 1).fill('发送过于频繁，请稍后再试')].sort());
     expect(db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?').pluck().get('13755556666')).toBe(1);
+  });
+
+  it(`takes ${WRONG_TRIES_PER_CODE} of ${GUESSES} wrong codes sent at once, then not even the right one`, async () => {
+    const mobile = '13755557777';
+    expect((await post('sms/send', { mobile, event: 'mobilelogin' }, { from: '127.0.0.5' })).body.code).toBe(1);
+    const code = ((await callOnOwnConnection(origin, `/dev/outbox?mobile=${mobile}`)).body as unknown as { code: string }).code;
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    const answers = await atOnce(GUESSES, (i) => post('user/mobilelogin', { mobile, captcha: wrong(i) }, { from: '127.0.0.5' }));
+    expect(msgs(answers)).toEqual(Array(GUESSES).fill('验证码不正确'));
+    expect(db.prepare('SELECT attempts FROM sms_codes WHERE mobile = ?').pluck().all(mobile)).toEqual([WRONG_TRIES_PER_CODE]);
+    expect(db.prepare('SELECT tries FROM sms_wrong_tries WHERE mobile = ?').pluck().all(mobile)).toEqual([WRONG_TRIES_PER_CODE]);
+    expect((await post('user/mobilelogin', { mobile, captcha: code })).body.msg).toBe('验证码不正确');
   });
 });

@@ -104,7 +104,7 @@ function differs(a: ListingState, b: ListingState, columns: readonly StateColumn
   return columns.some((c) => a[c] !== b[c]);
 }
 
-export function feedCache(db: DB): FeedCache {
+export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } = {}): FeedCache {
   const readMarks = db.prepare('SELECT COALESCE((SELECT MAX(seq) FROM listing_changes), 0) AS seq, badges, activity, areas FROM feed_marks');
   const readChanges = db.prepare('SELECT seq, before, after FROM listing_changes WHERE seq > ? ORDER BY seq');
   const readListings = db.prepare(`${listingColumns} ${listingJoins} WHERE r.id IN (SELECT value FROM json_each(?))`);
@@ -241,11 +241,11 @@ export function feedCache(db: DB): FeedCache {
   function read(set: FilterSet, order: Order, offset: number, count: number): number[] | undefined {
     const rows = pages.get(order.plan.key)!;
     let from = order.marks[markBefore(order.marks, offset)];
-    while (offset - from.at > MARK_STRIDE) {
-      const [step] = rows.all({ ...set.params, ...keyParams(from.key, order.plan), limit: 1, skip: MARK_STRIDE - 1 }) as Key[];
-      stats.walked += MARK_STRIDE;
+    while (offset - from.at > stride) {
+      const [step] = rows.all({ ...set.params, ...keyParams(from.key, order.plan), limit: 1, skip: stride - 1 }) as Key[];
+      stats.walked += stride;
       if (!step) return undefined;
-      from = { at: from.at + MARK_STRIDE, key: step };
+      from = { at: from.at + stride, key: step };
       addMark(order, from);
     }
     stats.read += 1;

@@ -54,6 +54,17 @@ describe('the arrow of a screen that draws its own title bar', () => {
   });
 });
 
+describe('the real-person check opened from its address', () => {
+  it('has no name and number from the form, so the form opens in its place and nothing is sent', async () => {
+    const { page } = await harness.open({ hash: '#/pages/home/authentication?type=1', storage: { token } });
+    const sent: string[] = [];
+    page.on('request', (req) => sent.push(new URL(req.url()).pathname));
+    await expect.poll(() => currentRoute(page)).toBe('pages/home/realName?type=1');
+    await topPage(page).getByLabel('真实姓名').waitFor();
+    expect(sent.filter((path) => path.startsWith('/api/idauth/'))).toEqual([]);
+  });
+});
+
 describe('the picture grid', () => {
   /** The feedback screen holding two pictures. */
   async function withTwoPictures(): Promise<Page> {

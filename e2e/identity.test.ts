@@ -88,10 +88,15 @@ describe('real-name verification', () => {
   it('a liveness result without a comma sends nothing and leaves the check open', async () => {
     const token = await tokenOf(demoMembers.emptyHanded.mobile);
     const { page } = await harness.open({
-      hash: '#/pages/home/authentication',
+      hash: '#/pages/home/realName',
       storage: { token },
       device: { liveness: 'no photo in this text' },
     });
+    const form = topPage(page);
+    await form.getByLabel('真实姓名').fill('赵女士');
+    await form.getByLabel('身份证号').fill(VALID_ID);
+    await form.getByText('下一步').click();
+    await expect.poll(() => currentRoute(page)).toBe('pages/home/authentication');
     await topPage(page).getByRole('button', { name: '同意授权并继续' }).click();
     await expect.poll(async () => (await simCalls(page, 'liveness')).map((call) => call.op)).toEqual(['open']);
     await page.waitForTimeout(300);

@@ -2,7 +2,8 @@
 // sessions, the profile, withdrawal accounts, the linked member account, agent
 // levels and their orders, the team, the poster, commission and withdrawals.
 // Every call but the sign-in and the reset names its distributor by
-// `distributor_token`; the member's session plays no part.
+// `distributor_token`; the member's session (the `token` header) plays a part
+// only in linking a member account: the member signed in links their own.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -99,9 +100,13 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
 
   const levelName = db.prepare('SELECT name FROM agent_levels WHERE id = ?').pluck();
   const setAccounts = db.prepare('UPDATE distributor_accounts SET alipay_no = ?, wechat_payment_code = COALESCE(?, wechat_payment_code) WHERE id = ?');
-  const memberByMobile = db.prepare('SELECT id FROM members WHERE mobile = ? AND status = 1').pluck();
   const linkedElsewhere = db.prepare('SELECT id FROM distributor_accounts WHERE member_id = ? AND id <> ?').pluck();
   const link = db.prepare('UPDATE distributor_accounts SET member_id = ? WHERE id = ?');
+  /** Links the member to the distributor unless another distributor has the member; the check and the link are one transaction. */
+  const linkMember = writeTransaction(db, (memberId: number, distributorId: number) => {
+    if (linkedElsewhere.get(memberId, distributorId) !== undefined) throw new Refusal('该账号已关联其他分销账号');
+    link.run(memberId, distributorId);
+  });
 
   const levels = db.prepare('SELECT id, name, price_cents, content FROM agent_levels ORDER BY sort, id');
   const level = db.prepare('SELECT id, price_cents FROM agent_levels WHERE id = ?');
@@ -262,12 +267,12 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
       'distributor/index/relevanceUser',
       'POST',
       z.object({ distributor_token: token, mobile: text(z.string().min(1, '请输入账号').regex(/^1\d{10}$/, '账号格式不正确')) }),
-      ({ distributor_token, mobile }) => {
+      ({ distributor_token, mobile }, { viewer }) => {
         const a = signedIn(distributor_token);
-        const memberId = memberByMobile.get(mobile) as number | undefined;
-        if (memberId === undefined) throw new Refusal('该账号不存在');
-        if (linkedElsewhere.get(memberId, a.id) !== undefined) throw new Refusal('该账号已关联其他分销账号');
-        link.run(memberId, a.id);
+        // The member's commission goes to the distributor: only the member, signed in, links the account.
+        if (!viewer) throw new Refusal('请先登录要关联的账号');
+        if (viewer.mobile !== mobile) throw new Refusal('只能关联当前登录的账号');
+        linkMember(viewer.id, a.id);
         return null;
       },
       '关联成功',

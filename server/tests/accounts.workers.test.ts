@@ -83,4 +83,20 @@ describe('account guards across worker processes', () => {
     expect(db.prepare('SELECT tries FROM sms_wrong_tries WHERE mobile = ?').pluck().all(mobile)).toEqual([WRONG_TRIES_PER_CODE]);
     expect((await post('user/mobilelogin', { mobile, captcha: code })).body.msg).toBe('验证码不正确');
   });
+
+  it('links a member to one of two distributors linking it at once', async () => {
+    const from = '127.0.0.6';
+    const password = demoDistributorPassword();
+    const mobile = '13900000007';
+    expect((await post('sms/send', { mobile, event: 'mobilelogin' }, { from })).body.code).toBe(1);
+    const captcha = ((await callOnOwnConnection(origin, `/dev/outbox?mobile=${mobile}`)).body as unknown as { code: string }).code;
+    const member = (await post('user/mobilelogin', { mobile, captcha }, { from })).body.data.userinfo.token as string;
+    const distributors = [demoDistributors.newcomer, demoDistributors.beginner];
+    const tokens = await Promise.all(distributors.map(async (d) => (await post('distributor/user/login', { mobile: d.mobile, password }, { from })).body.data.token as string));
+    const answers = await atOnce(30, (i) => post('distributor/index/relevanceUser', { distributor_token: tokens[i % 2], mobile }, { from, token: member }));
+    const linked = db.prepare('SELECT id FROM distributor_accounts WHERE member_id = 7').pluck().all() as number[];
+    expect(linked).toHaveLength(1);
+    const winner = distributors.findIndex((d) => d.id === linked[0]);
+    expect(answers.map((a, i) => [i % 2 === winner, a.body.msg])).toEqual(answers.map((_a, i) => (i % 2 === winner ? [true, '关联成功'] : [false, '该账号已关联其他分销账号'])));
+  });
 });

@@ -156,15 +156,27 @@ describe('the profile, withdrawal accounts and the linked member', () => {
     expect(body.msg).toBe(msg);
   });
 
-  it('links a member account, replaces the link, and refuses a number that is no member or is linked elsewhere', async () => {
+  it('links the member account signed in on the device, and a later link replaces it', async () => {
     const t = await login(f.api, beginner.mobile);
-    const link = (mobile: string) => f.api.post('distributor/index/relevanceUser', { distributor_token: t, mobile });
-    expect((await link('13900000005')).body).toEqual({ code: 1, msg: '关联成功', data: null });
-    expect((await link('13900000006')).body.code).toBe(1);
+    const link = (mobile: string, member: string) => f.api.post('distributor/index/relevanceUser', { distributor_token: t, mobile }, member);
+    expect((await link('13900000005', await f.signIn('13900000005'))).body).toEqual({ code: 1, msg: '关联成功', data: null });
+    expect((await link('13900000006', await f.signIn('13900000006'))).body.code).toBe(1);
     expect(f.db.prepare('SELECT member_id FROM distributor_accounts WHERE id = ?').pluck().get(beginner.id)).toBe(6);
-    expect((await link('13711112222')).body.msg).toBe('该账号不存在');
-    expect((await link('13800000001')).body.msg).toBe('该账号已关联其他分销账号');
-    expect((await link('')).body.msg).toBe('请输入账号');
+  });
+
+  it.each([
+    // the case, who is signed in as a member, the number to link, the refusal
+    ['no member signed in', null, '13900000005', '请先登录要关联的账号'],
+    ['another member signed in', '13900000006', '13900000005', '只能关联当前登录的账号'],
+    ['a number that is no member', '13900000006', '13711112222', '只能关联当前登录的账号'],
+    ['a member linked to another distributor', '13800000001', '13800000001', '该账号已关联其他分销账号'],
+    ['an empty number', '13900000006', '', '请输入账号'],
+  ])('refuses to link with %s, leaving the link', async (_case, member, mobile, msg) => {
+    const t = await login(f.api, beginner.mobile);
+    const token = member === null ? undefined : await f.signIn(member);
+    const { body } = await f.api.post('distributor/index/relevanceUser', { distributor_token: t, mobile }, token);
+    expect(body).toEqual({ code: 0, msg, data: null });
+    expect(f.db.prepare('SELECT member_id FROM distributor_accounts WHERE id = ?').pluck().get(beginner.id)).toBeNull();
   });
 });
 

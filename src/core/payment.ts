@@ -68,6 +68,8 @@ export interface PaymentStepOptions<Answer> {
   orderNumber?(data: Answer): unknown;
   /** Apple only: the receipt confirmation, given the transaction receipt and the order number. */
   confirmReceipt?(receipt: string, orderNo: string): Promise<unknown>;
+  /** Apple only: after the backend confirmed the receipt (the step has said "支付成功"). */
+  onReceiptConfirmed?(): void;
   /** After a WeChat Pay success at once, after an Alipay success `ALIPAY_SUCCESS_DELAY_MS` later. */
   onSuccess(word: 'wechat' | 'alipay'): void;
   /** WeChat Pay or Alipay failed or was cancelled; by default nothing happens. */
@@ -184,6 +186,7 @@ export function createPaymentStep<Answer>(ctx: StepContext, options: PaymentStep
       return 'apple-unconfirmed';
     }
     toast(APPLE_TEXTS.paid);
+    options.onReceiptConfirmed?.();
     return 'apple-confirmed';
   }
 

@@ -202,14 +202,15 @@ describe('paying', () => {
     expect(selection(o)).toMatchObject({ currenIndex: 1 });
   });
 
-  it('on an Apple device the whole answer is the order number and the receipt goes to vip/appleBuy; nothing reloads', async () => {
-    const o = await open({ os: 'ios', submit: ok('VIP202503010001') });
+  it('on an Apple device the whole answer is the order number and the receipt goes to vip/appleBuy; once confirmed the level and the member record load again', async () => {
+    const o = await open({ os: 'ios', submit: ok('VIP202503010001'), ...withRenewal() });
+    o.backend.on('user/index', ok(renewed));
     o.model.step.toggleAgreement();
     o.model.payNow();
     await flush();
     expect(o.model.state.orderNo).toBe('VIP202503010001');
     expect(o.backend.calls('vip/appleBuy').map((r) => r.data)).toEqual([{ receipt_data: 'fake-receipt', order_id: 'VIP202503010001' }]);
-    expect(o.platform.lastToast()).toBe('支付成功');
-    expect(o.backend.calls('vip/index')).toHaveLength(1);
+    expect(o.platform.toasts.map((t) => t.title)).toEqual(['支付成功']);
+    expect([o.backend.calls('vip/index').length, o.model.state.myInfo.expiredtime]).toEqual([2, '2026-05-01']);
   });
 });

@@ -45,10 +45,15 @@ const screen = defineScreen((ctx) => {
     // The member is told, and the header shows the new expiry, so nobody pays twice.
     onSuccess: () => {
       ctx.ui.toast({ title: PAID_TEXT, icon: 'none' });
-      getVipList();
-      getMyInfo();
+      showRenewal();
     },
+    onReceiptConfirmed: showRenewal,
   });
+
+  function showRenewal(): void {
+    getVipList();
+    getMyInfo();
+  }
 
   /** The price shown and charged: Apple's on Apple devices. */
   function priceOf(option: VipPriceOption): string {

@@ -15,6 +15,19 @@ export interface Environment {
   workers: number;
 }
 
+/**
+ * The demo distributors' password when DISTRIBUTOR_DEMO_PASSWORD sets none.
+ * It is written in the README, so with the development doors shut it opens
+ * no account (see `routes/distribution.ts`).
+ */
+export const BUILT_IN_DEMO_PASSWORD = 'tarvolin123';
+
+/** The demo distributors' password as DISTRIBUTOR_DEMO_PASSWORD sets it (6 to 12 characters), else undefined. */
+export function explicitDemoPassword(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const value = env.DISTRIBUTOR_DEMO_PASSWORD;
+  return value && value.length >= 6 && value.length <= 12 ? value : undefined;
+}
+
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
 export const MAX_WORKERS = 64;

@@ -1,10 +1,11 @@
 // Demo content of the distribution programme: agent levels, distributor
 // accounts, who invited whom, commission and withdrawals.
 
-/** The demo distributors' password: a setting of the stand-in. */
+import { BUILT_IN_DEMO_PASSWORD, explicitDemoPassword } from '../environment';
+
+/** The demo distributors' password: a setting of the stand-in, else the built-in one. */
 export function demoDistributorPassword(env: NodeJS.ProcessEnv = process.env): string {
-  const value = env.DISTRIBUTOR_DEMO_PASSWORD;
-  return value && value.length >= 6 && value.length <= 12 ? value : 'tarvolin123';
+  return explicitDemoPassword(env) ?? BUILT_IN_DEMO_PASSWORD;
 }
 
 export const agentLevels = [

@@ -14,6 +14,7 @@ import { type CallDefinition, defineCall } from '../calls';
 import { yuan } from '../commission';
 import type { Context } from '../context';
 import { showTime, startOfDay } from '../days';
+import { BUILT_IN_DEMO_PASSWORD, explicitDemoPassword } from '../environment';
 import { nameText, positiveInt, recordId, refuse, text } from '../fields';
 import { fullUrl, Refusal } from '../http';
 import { type DB, writeTransaction } from '../db/index';
@@ -142,6 +143,13 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
   // A hash to compare against for an unknown number, so it costs the same time as a known one.
   const stranger = newPassword(randomBytes(8).toString('hex'));
 
+  /**
+   * The built-in demo password is written in the README: with the development
+   * doors shut it opens no account and may not be chosen, unless
+   * DISTRIBUTOR_DEMO_PASSWORD sets it on purpose.
+   */
+  const publicPassword = !ctx.doors.open && explicitDemoPassword() !== BUILT_IN_DEMO_PASSWORD ? BUILT_IN_DEMO_PASSWORD : undefined;
+
   /** The distributor behind `distributor_token`, or the refusal to sign in first. */
   function signedIn(distributorToken: string): Account {
     const account = distributorToken ? (accountOf.get(sha256(distributorToken), ctx.now()) as Account | undefined) : undefined;
@@ -198,6 +206,7 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
   const signIn = (mobile: string, given: string, client: string) => {
     const now = ctx.now();
     if (!countTry(mobile, client, now)) throw new Refusal(LOGIN_BLOCKED);
+    if (given === publicPassword) throw new Refusal(LOGIN_REFUSED);
     const row = byMobile.get(mobile) as { id: number; password_salt: string; password_hash: string } | undefined;
     const salt = row?.password_salt || stranger.salt;
     const stored = Buffer.from(row?.password_hash || stranger.hash, 'hex');
@@ -233,6 +242,7 @@ export function distributionCalls(ctx: Context): CallDefinition[] {
       'POST',
       z.object({ mobile: mobileField, captcha: text(z.string().min(1, '请输入验证码')), newpassword: password }),
       ({ mobile, captcha, newpassword }) => {
+        if (newpassword === publicPassword) throw new Refusal('该密码不可用，请换一个密码');
         ctx.codes.use(mobile, 'distributorresetpwd', captcha);
         const row = byMobile.get(mobile) as { id: number } | undefined;
         if (!row) throw new Refusal('该手机号未开通分销账号');

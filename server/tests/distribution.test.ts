@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creditCommission } from '../commission';
 import { demoDistributorPassword, demoDistributors } from '../data/distribution';
 import { amountCents, blockAfter, FREE_FAILURES, LOGIN_BLOCKED, LOGIN_REFUSED, NOT_SIGNED_IN } from '../routes/distribution';
-import { DAY, MINUTE, T0, useServerWithDb, type Api, type Json } from './helpers';
+import { startTestServer } from '../testServer';
+import { DAY, MINUTE, T0, useServerWithDb, Api, type Json } from './helpers';
 
 const PASSWORD = demoDistributorPassword();
 const { agent, newcomer, beginner } = demoDistributors;
@@ -90,6 +91,44 @@ describe('distributor sign-in', () => {
     for (const path of ['distributor/user/index', 'distributor/index/levelList', 'distributor/user/share', 'distributor/user/money']) {
       const { body } = await f.api.post(path, { distributor_token: member }, member);
       expect([path, body.msg]).toEqual([path, NOT_SIGNED_IN]);
+    }
+  });
+});
+
+describe('the demo password and the development doors', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    // the doors, DISTRIBUTOR_DEMO_PASSWORD, the password tried, whether it signs in
+    ['open', undefined, 'tarvolin123', true],
+    ['shut', undefined, 'tarvolin123', false],
+    ['shut', 'demo-pass9', 'demo-pass9', true],
+    ['shut', 'demo-pass9', 'tarvolin123', false],
+    ['shut', 'tarvolin123', 'tarvolin123', true],
+    ['open', 'demo-pass9', 'demo-pass9', true],
+  ] as const)('with the doors %s and the setting %j, %j signs in: %s', async (doors, setting, tried, signsIn) => {
+    vi.stubEnv('DISTRIBUTOR_DEMO_PASSWORD', setting);
+    const srv = await startTestServer({ devDoors: doors === 'open' });
+    try {
+      const api = new Api(srv.apiBase);
+      for (const d of [agent, newcomer, beginner]) {
+        const { body } = await api.post('distributor/user/login', { mobile: d.mobile, password: tried });
+        expect([d.mobile, body.msg]).toEqual([d.mobile, signsIn ? '登录成功' : LOGIN_REFUSED]);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('with the doors shut refuses the built-in password as a new one, before the code is tried', async () => {
+    const srv = await startTestServer({ devDoors: false });
+    try {
+      const { body } = await new Api(srv.apiBase).post('distributor/user/resetpwd', { mobile: agent.mobile, captcha: '123456', newpassword: 'tarvolin123' });
+      expect(body).toEqual({ code: 0, msg: '该密码不可用，请换一个密码', data: null });
+    } finally {
+      await srv.close();
     }
   });
 });

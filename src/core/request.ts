@@ -1,6 +1,7 @@
 import type { HttpPort, StoragePort, UiPort } from '@/platform/ports';
 import type { UploadAnswer } from '@/api/contract';
 import { readToken } from './storageKeys';
+import { noteUploadSite } from './ownOrigins';
 
 export type { UploadAnswer };
 
@@ -86,7 +87,11 @@ export function createBackendClient(deps: { http: HttpPort; storage: StoragePort
     } catch {
       throw { msg: response.text };
     }
-    if (parsed && parsed.code === 1) return parsed.data;
+    if (parsed && parsed.code === 1) {
+      // Rich text may show pictures from the site the backend keeps uploads on.
+      if (typeof parsed.data?.fullurl === 'string') noteUploadSite(parsed.data.fullurl);
+      return parsed.data;
+    }
     throw parsed ?? {};
   }
 

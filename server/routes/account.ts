@@ -116,9 +116,10 @@ export function accountCalls(ctx: Context): CallDefinition[] {
       z.object({ mobile: mobileField, captcha: captchaField }),
       ({ mobile, captcha }, { me }) => {
         if (mobile === me.mobile) throw new Refusal('新手机号不能与当前手机号相同');
-        if (activeByMobile.get(mobile)) throw new Refusal('该手机号已被注册');
+        // The code comes first: without one, the answer tells nothing about who holds the number.
         ctx.codes.use(mobile, 'changemobile', captcha);
         writeTransaction(db, () => {
+          if (activeByMobile.get(mobile)) throw new Refusal('该手机号已被注册');
           if (takeMobileCheck.run(me.id, ctx.now() - MOBILE_CHECK_MS).changes !== 1) throw new Refusal('请先验证当前手机号');
           setMobile.run(mobile, me.id);
         })();

@@ -70,10 +70,17 @@ describe('changing the mobile number', () => {
     expect(body).toMatchObject({ code: 0, msg: expect.stringContaining(msg) });
   });
 
-  it('refuses a number another member holds', async () => {
+  it('refuses a number another member holds, and without a code tells nothing about it', async () => {
     const token = await f.signIn(me);
-    const { body } = await f.api.post('user/changemobile', { mobile: demoMembers.publisher.mobile, captcha: '123456' }, token);
-    expect(body).toMatchObject({ code: 0, msg: '该手机号已被注册' });
+    const guess = await f.api.post('user/changemobile', { mobile: demoMembers.publisher.mobile, captcha: '123456' }, token);
+    expect(guess.body).toMatchObject({ code: 0, msg: expect.stringContaining('验证码不正确') });
+
+    await f.api.post('user/checkmobile', { mobile: me, captcha: await code(me, 'checkmobile') }, token);
+    const captcha = await code(NEW_MOBILE, 'changemobile');
+    await f.signIn(NEW_MOBILE);
+    const taken = await f.api.post('user/changemobile', { mobile: NEW_MOBILE, captcha }, token);
+    expect(taken.body).toMatchObject({ code: 0, msg: '该手机号已被注册' });
+    expect((await f.api.get('user/index', {}, token)).body.data.mobile).toBe(me);
   });
 
   it('is for signed-in members only', async () => {

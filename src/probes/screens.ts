@@ -1,4 +1,4 @@
-// The screens the app registers, read from the registry's source so that a
+// The screens the app registers, read from the registry's sources so that a
 // screen added there is probed here without new code. Each screen's model is
 // the `.ts` file beside its view.
 import { readFileSync } from 'node:fs';
@@ -14,7 +14,9 @@ export interface ProbedScreen {
 
 const models = import.meta.glob<{ default: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
 
-const registrySource = readFileSync(fileURLToPath(new URL('../shell/screenRegistry.ts', import.meta.url)), 'utf8');
+const registrySource = ['screenRegistry.ts', 'laterScreens.ts']
+  .map((file) => readFileSync(fileURLToPath(new URL(`../shell/${file}`, import.meta.url)), 'utf8'))
+  .join('\n');
 
 /** "route": the view's module path below src/, e.g. "pages/my/withdrawal". */
 function registeredViews(): Array<{ route: string; view: string }> {

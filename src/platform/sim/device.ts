@@ -1,5 +1,3 @@
-import { SIM_FACE_JPEG_BASE64 } from './facePhoto';
-
 /**
  * The simulated phone's settings, read once at start from the JSON record in
  * localStorage under `sim.device`. Missing fields take the defaults below.
@@ -23,8 +21,11 @@ export interface SimDevice {
    * (asking it for products fails) or "fail" (the purchase fails).
    */
   applePay: 'success' | 'absent' | 'products-fail' | 'fail';
-  /** The face-liveness check's result text; a text without a comma carries no photo. */
-  liveness: string;
+  /**
+   * The face-liveness check's result text; a text without a comma carries no
+   * photo. Absent: a text carrying a photo of a face.
+   */
+  liveness?: string;
   /** A package download: "success", "http-error" (answered with an HTTP error) or "fail" (broken in transport). */
   download: 'success' | 'http-error' | 'fail';
   /** Whether WeChat's share service, which opens the customer-service chat, exists. */
@@ -48,7 +49,6 @@ export const defaultSimDevice: SimDevice = {
   permissionsGranted: true,
   payment: 'success',
   applePay: 'success',
-  liveness: `data:image/jpeg;base64,${SIM_FACE_JPEG_BASE64},end`,
   download: 'success',
   wechatService: true,
   cacheSize: 2_400_000,

@@ -4,7 +4,7 @@ import { createLocalStorage } from '../shared/localStorage';
 import { createEventBus } from '../shared/eventBus';
 import { createVantUi } from '../shared/vantUi';
 import { readSimDevice, type SimDevice } from './device';
-import type { RecordCall } from './services';
+import type { RecordCall, SimServices } from './services';
 
 export interface SimCall {
   service: string;
@@ -18,27 +18,36 @@ declare global {
   }
 }
 
+/** Each service fetched on first use, with its operations. */
+const deferredOps: { [S in keyof SimServices]: Record<keyof SimServices[S], true> } = {
+  clipboard: { setText: true },
+  album: { saveImage: true },
+  permissions: { isGranted: true },
+  picker: { pickImages: true },
+  wechat: { isInstalled: true, authorize: true, share: true },
+  payment: { pay: true, appleChannel: true },
+  liveness: { open: true, close: true },
+  installer: { download: true, install: true, restart: true },
+  cache: { size: true, clear: true },
+  customerService: { isAvailable: true, openChat: true },
+  browser: { open: true },
+};
+
+/** The services by name, each with its operations by name. */
+type ServiceTable = Record<string, Record<string, (...args: unknown[]) => unknown>>;
+
 /**
- * The simulated payment, liveness check, installer, cache and customer service,
- * fetched on their first use: the first screen needs none of them.
+ * The services the first screen needs none of, fetched on their first use.
+ * Until they have arrived a call waits for them, and calls run in the order
+ * they were made; once they are in, a call goes straight to its service, as
+ * `liveness.close` then does at once.
  */
-function lazySimServices(device: SimDevice, record: RecordCall): Pick<Platform, 'payment' | 'liveness' | 'installer' | 'cache' | 'customerService'> {
-  type Services = Awaited<ReturnType<typeof loadServices>>;
-  let loaded: Services | null = null;
-  let loading: Promise<Services> | null = null;
-  async function loadServices() {
-    const services = await import('./services');
-    return {
-      payment: services.createSimPayment(device, record),
-      liveness: services.createSimLiveness(device, record),
-      installer: services.createSimInstaller(device, record),
-      cache: services.createSimCache(device, record),
-      customerService: services.createSimCustomerService(device, record),
-    };
-  }
-  const use = (): Promise<Services> => {
-    loading ??= loadServices().then(
-      (services) => (loaded = services),
+function deferredServices(device: SimDevice, record: RecordCall): SimServices {
+  let loaded: ServiceTable | null = null;
+  let loading: Promise<ServiceTable> | null = null;
+  const use = (): Promise<ServiceTable> => {
+    loading ??= import('./services').then(
+      ({ createSimServices }) => (loaded = createSimServices(device, record) as unknown as ServiceTable),
       (error: unknown) => {
         loading = null;
         throw error;
@@ -46,30 +55,13 @@ function lazySimServices(device: SimDevice, record: RecordCall): Pick<Platform, 
     );
     return loading;
   };
-  return {
-    payment: {
-      pay: async (order) => (await use()).payment.pay(order),
-      appleChannel: async () => (await use()).payment.appleChannel(),
-    },
-    liveness: {
-      open: async (actions) => (await use()).liveness.open(actions),
-      // Closing follows any opening still on its way.
-      close: () => (loaded ? loaded.liveness.close() : void use().then((services) => services.liveness.close())),
-    },
-    installer: {
-      download: async (url, onProgress) => (await use()).installer.download(url, onProgress),
-      install: async (filePath, options) => (await use()).installer.install(filePath, options),
-      restart: async () => (await use()).installer.restart(),
-    },
-    cache: {
-      size: async () => (await use()).cache.size(),
-      clear: async () => (await use()).cache.clear(),
-    },
-    customerService: {
-      isAvailable: async () => (await use()).customerService.isAvailable(),
-      openChat: async (chat) => (await use()).customerService.openChat(chat),
-    },
-  };
+  const forward =
+    (service: string, op: string) =>
+    (...args: unknown[]) =>
+      loaded ? loaded[service][op](...args) : use().then((services) => services[service][op](...args));
+  return Object.fromEntries(
+    Object.entries(deferredOps).map(([service, ops]) => [service, Object.fromEntries(Object.keys(ops).map((op) => [op, forward(service, op)]))]),
+  ) as unknown as SimServices;
 }
 
 /**
@@ -97,52 +89,7 @@ export function createSimPlatform(device: SimDevice = readSimDevice(window.local
         appVersion: device.appVersion,
       }),
     },
-    clipboard: {
-      async setText(text) {
-        record('clipboard', 'setText', text);
-        await navigator.clipboard?.writeText(text).catch(() => undefined);
-      },
-    },
-    album: {
-      async saveImage(address) {
-        record('album', 'saveImage', address);
-        if (!device.albumSave) throw new Error('album refused');
-      },
-    },
-    permissions: {
-      async isGranted(permission) {
-        record('permissions', 'isGranted', permission);
-        return device.permissionsGranted;
-      },
-    },
-    picker: {
-      async pickImages(options) {
-        record('picker', 'pickImages', options);
-        const { pickWithFileInput } = await import('../shared/filePicker');
-        return pickWithFileInput(options);
-      },
-    },
     events: createEventBus(),
-    wechat: {
-      async isInstalled() {
-        record('wechat', 'isInstalled');
-        return device.wechatInstalled;
-      },
-      async authorize() {
-        record('wechat', 'authorize');
-        if (device.wechatAuth === 'success') return { code: `sim-wx-${device.wechatOpenId}` };
-        throw new Error(`wechat authorisation ${device.wechatAuth}`);
-      },
-      async share(share) {
-        record('wechat', 'share', share);
-      },
-    },
-    ...lazySimServices(device, record),
-    browser: {
-      async open(url) {
-        record('browser', 'open', url);
-        window.open(url, '_blank', 'noopener,noreferrer');
-      },
-    },
+    ...deferredServices(device, record),
   };
 }

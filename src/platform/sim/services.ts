@@ -1,5 +1,20 @@
-import type { AppleIapChannel, CachePort, CustomerServicePort, InstallerPort, LivenessPort, PaymentPort } from '../ports';
+import type {
+  AlbumPort,
+  AppleIapChannel,
+  BrowserPort,
+  CachePort,
+  ClipboardPort,
+  CustomerServicePort,
+  InstallerPort,
+  LivenessPort,
+  PaymentPort,
+  PermissionPort,
+  PickerPort,
+  WechatPort,
+} from '../ports';
 import type { SimDevice } from './device';
+import { SIM_FACE_JPEG_BASE64 } from './facePhoto';
+import { pickWithFileInput } from '../shared/filePicker';
 import { config } from '@/config';
 
 /** Writes one served call, with the arguments it was handed, to the call log. */
@@ -74,7 +89,7 @@ export function createSimLiveness(device: SimDevice, record: RecordCall): Livene
   return {
     async open(actions) {
       record('liveness', 'open', actions);
-      return { status: 'success', result: device.liveness };
+      return { status: 'success', result: device.liveness ?? `data:image/jpeg;base64,${SIM_FACE_JPEG_BASE64},end` };
     },
     close() {
       record('liveness', 'close');
@@ -145,3 +160,84 @@ export function createSimCustomerService(device: SimDevice, record: RecordCall):
     },
   };
 }
+
+export function createSimClipboard(record: RecordCall): ClipboardPort {
+  return {
+    async setText(text) {
+      record('clipboard', 'setText', text);
+      await navigator.clipboard?.writeText(text).catch(() => undefined);
+    },
+  };
+}
+
+export function createSimAlbum(device: SimDevice, record: RecordCall): AlbumPort {
+  return {
+    async saveImage(address) {
+      record('album', 'saveImage', address);
+      if (!device.albumSave) throw new Error('album refused');
+    },
+  };
+}
+
+export function createSimPermissions(device: SimDevice, record: RecordCall): PermissionPort {
+  return {
+    async isGranted(permission) {
+      record('permissions', 'isGranted', permission);
+      return device.permissionsGranted;
+    },
+  };
+}
+
+export function createSimPicker(record: RecordCall): PickerPort {
+  return {
+    async pickImages(options) {
+      record('picker', 'pickImages', options);
+      return pickWithFileInput(options);
+    },
+  };
+}
+
+export function createSimWechat(device: SimDevice, record: RecordCall): WechatPort {
+  return {
+    async isInstalled() {
+      record('wechat', 'isInstalled');
+      return device.wechatInstalled;
+    },
+    async authorize() {
+      record('wechat', 'authorize');
+      if (device.wechatAuth === 'success') return { code: `sim-wx-${device.wechatOpenId}` };
+      throw new Error(`wechat authorisation ${device.wechatAuth}`);
+    },
+    async share(share) {
+      record('wechat', 'share', share);
+    },
+  };
+}
+
+export function createSimBrowser(record: RecordCall): BrowserPort {
+  return {
+    async open(url) {
+      record('browser', 'open', url);
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
+/** Every service of the simulated phone that the first screen does not use. */
+export function createSimServices(device: SimDevice, record: RecordCall) {
+  return {
+    clipboard: createSimClipboard(record),
+    album: createSimAlbum(device, record),
+    permissions: createSimPermissions(device, record),
+    picker: createSimPicker(record),
+    wechat: createSimWechat(device, record),
+    payment: createSimPayment(device, record),
+    liveness: createSimLiveness(device, record),
+    installer: createSimInstaller(device, record),
+    cache: createSimCache(device, record),
+    customerService: createSimCustomerService(device, record),
+    browser: createSimBrowser(record),
+  };
+}
+
+export type SimServices = ReturnType<typeof createSimServices>;

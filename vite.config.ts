@@ -76,13 +76,15 @@ export default defineConfig({
           // the shell's icons and helpers stay with the entry.
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|popup|overlay|loading|badge|icon|button)[\\/])/, priority: 10 },
-            { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/]/, priority: 10 },
+            { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|loading|badge|icon|button)[\\/])/, priority: 10 },
+            { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/](?!filePicker)/, priority: 10 },
             {
               name: 'feed',
-              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list|resource|member|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
+              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
               priority: 10,
             },
+            // The icon component with its frames and first shapes; the other shapes come on their first use.
+            { name: 'icons', test: /src[\\/]components[\\/]icons[\\/](AppIcon\.vue|shapes\.ts)/, priority: 10 },
             { name: 'rich', test: /src[\\/](components[\\/]rich|core[\\/]sanitize)|node_modules[\\/]dompurify[\\/]/, priority: 10 },
           ],
         },

@@ -11,7 +11,6 @@ import { parseUrl } from './core/navigator/url';
 import { startApp } from './core/start';
 import { loadScreen } from './shell/screenRegistry';
 import { routeFromHash, syncHistory } from './shell/historySync';
-import { followBackButton } from './shell/backButton';
 import App from './shell/App.vue';
 
 async function boot(): Promise<void> {
@@ -25,7 +24,11 @@ async function boot(): Promise<void> {
     createModel: (factory, page) => factory(createPageContext({ platform, client, config, navigator }, page)),
   });
   syncHistory(navigator);
-  if (platform.name === 'native') followBackButton(navigator, (await import('./platform/native/systemBackButton')).systemBackButton);
+  if (platform.name === 'native') {
+    // Only a phone has a back button of its own.
+    const [{ followBackButton }, { systemBackButton }] = await Promise.all([import('./shell/backButton'), import('./platform/native/systemBackButton')]);
+    followBackButton(navigator, systemBackButton);
+  }
   createApp(App, { navigator }).mount('#app');
   await startApp(navigator, platform.storage, openedAt);
 }

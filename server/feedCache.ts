@@ -100,6 +100,13 @@ function keyOf(plan: OrderPlan, state: ListingState): Key {
   return plan.columns.map((c) => state[c as StateColumn] as number);
 }
 
+/** A listing's row as `listing_changes` logs it: its columns' values in the order of `stateColumns`. */
+function stateOf(logged: string | null): ListingState | null {
+  if (logged === null) return null;
+  const values = JSON.parse(logged) as unknown[];
+  return Object.fromEntries(stateColumns.map((c, i) => [c, values[i]])) as unknown as ListingState;
+}
+
 function differs(a: ListingState, b: ListingState, columns: readonly StateColumn[]): boolean {
   return columns.some((c) => a[c] !== b[c]);
 }
@@ -207,7 +214,7 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
       if (changes.length === 0 || changes[0].seq !== seen.seq + 1) sets.clear();
       else {
         for (const c of changes) {
-          apply({ seq: c.seq, before: c.before ? (JSON.parse(c.before) as ListingState) : null, after: c.after ? (JSON.parse(c.after) as ListingState) : null });
+          apply({ seq: c.seq, before: stateOf(c.before), after: stateOf(c.after) });
         }
       }
     }

@@ -15,6 +15,7 @@ import feedIndexes from './0080_feed_indexes';
 import sharedState from './0090_shared_state';
 import appleReceipts from './0100_apple_receipts';
 import feedOrder from './0120_feed_order';
+import listingChangesCompact from './0121_listing_changes_compact';
 import accountGuards from './0130_account_guards';
 
 export interface Migration {
@@ -24,4 +25,4 @@ export interface Migration {
 }
 
 /** Every migration, in the order it is applied. Never edit one that shipped: add the next. */
-export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes, sharedState, appleReceipts, feedOrder, accountGuards];
+export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes, sharedState, appleReceipts, feedOrder, listingChangesCompact, accountGuards];

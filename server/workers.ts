@@ -5,6 +5,8 @@
 // one free port the first listen picked. The primary says where the server
 // runs once every worker listens, says once why a worker could not listen,
 // and on a signal asks each worker to close its server and its database.
+// A worker that dies once the server runs is replaced: the calls it was
+// answering fail, the next ones go to the others and then to the new one.
 import cluster from 'node:cluster';
 import { type Environment, listenProblem } from './environment';
 import { openDataDir, type RunningServer, startServer } from './start';
@@ -31,33 +33,62 @@ export async function startOrSay(env: Environment): Promise<RunningServer | Work
   }
 }
 
+/** The first pause before replacing a worker that died soon after it started, doubled for each such death in a row. */
+export const FIRST_RESTART_DELAY_MS = 250;
+export const LONGEST_RESTART_DELAY_MS = 30_000;
+/** A worker that served this long before it died is replaced at once. */
+export const STEADY_MS = 10_000;
+
+/** How long to wait before replacing a worker that served `livedMs`, the last wait having been `lastDelayMs`. */
+export function restartDelay(livedMs: number, lastDelayMs: number): number {
+  if (livedMs >= STEADY_MS) return 0;
+  return Math.min(LONGEST_RESTART_DELAY_MS, lastDelayMs > 0 ? lastDelayMs * 2 : FIRST_RESTART_DELAY_MS);
+}
+
 /**
  * The primary: forks `env.workers` workers and prints `ready` once all of
  * them listen. The first Ctrl+C or SIGTERM stops the workers, each closing its
  * server and database, then the primary; a second one does not wait. A worker
- * that cannot listen or stops on its own stops them all, with exit code 1.
+ * that cannot listen, or that stops before the server ran, stops them all with
+ * exit code 1; one that stops later is replaced (after a pause growing from
+ * FIRST_RESTART_DELAY_MS while replacements keep dying soon after they start).
  */
 export function runPrimary(env: Environment, ready: (port: number) => void): void {
   openDataDir(env.dataDir, Date.now()).close();
-  let alive = env.workers;
-  let listening = 0;
+  let alive = 0;
+  let running = false;
   let stopping = false;
   let exitCode = 0;
+  let lastDelay = 0;
+  let restart: NodeJS.Timeout | undefined;
+  const startedAt = new Map<number, number>();
+  const listening = new Set<number>();
+
+  const fork = () => {
+    const worker = cluster.fork();
+    alive += 1;
+    startedAt.set(worker.id, Date.now());
+  };
 
   const stopAll = (code: number) => {
     if (stopping) return;
     stopping = true;
     exitCode = code;
+    clearTimeout(restart);
     // A worker whose channel closed meanwhile is stopping already: the error of that send is of no use.
     for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(STOP, () => {});
+    if (alive === 0) process.exit(exitCode);
   };
 
   // A worker still loading when the others were asked to stop had no listener
   // for the request yet: it is asked again once it speaks.
   cluster.on('listening', (worker, address) => {
-    listening += 1;
+    listening.add(worker.id);
     if (stopping) worker.send(STOP);
-    else if (listening === env.workers) ready(address.port);
+    else if (!running && listening.size === env.workers) {
+      running = true;
+      ready(address.port);
+    }
   });
   cluster.on('message', (worker, message: unknown) => {
     if (!isProblem(message)) return;
@@ -68,15 +99,27 @@ export function runPrimary(env: Environment, ready: (port: number) => void): voi
     console.error(message.problem);
     stopAll(1);
   });
-  cluster.on('exit', (_worker, code, signal) => {
+  cluster.on('exit', (worker, code, signal) => {
     alive -= 1;
-    // A worker ends well only when it stops as asked, its server and database closed.
-    if (code !== 0) exitCode = 1;
-    if (!stopping) {
-      console.error(`A worker process stopped (${signal ?? `exit code ${code}`}): stopping Tarvolin`);
+    listening.delete(worker.id);
+    const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    startedAt.delete(worker.id);
+    const how = signal ?? `exit code ${code}`;
+    if (stopping) {
+      // A worker ends well only when it stops as asked, its server and database closed.
+      if (code !== 0) exitCode = 1;
+    } else if (!running) {
+      console.error(`A worker process stopped (${how}) before Tarvolin ran: stopping Tarvolin`);
       stopAll(1);
+    } else {
+      lastDelay = restartDelay(lived, lastDelay);
+      console.error(`A worker process stopped (${how}): starting another${lastDelay ? ` in ${lastDelay / 1000} s` : ''}`);
+      restart = setTimeout(() => {
+        restart = undefined;
+        if (!stopping) fork();
+      }, lastDelay);
     }
-    if (alive === 0) process.exit(exitCode);
+    if (stopping && alive === 0) process.exit(exitCode);
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -88,7 +131,7 @@ export function runPrimary(env: Environment, ready: (port: number) => void): voi
       process.exit(1);
     });
   }
-  for (let i = 0; i < env.workers; i++) cluster.fork();
+  for (let i = 0; i < env.workers; i++) fork();
 }
 
 /**

@@ -24,6 +24,7 @@ import {
   type RegionPicker,
   type RegionRecord,
 } from '@/components/region/regionPicker';
+import { isCategoryField, isMultiLine, isRegionField } from '@/components/release/fieldKinds';
 
 /** Only categories of this kind take listings; the others are outside links. */
 export const LISTING_CATEGORY = 10;
@@ -31,19 +32,6 @@ export const LISTING_CATEGORY = 10;
 export const LINE_BREAK = '</br>';
 
 export const REAL_NAME_ROUTE = 'pages/home/realName';
-
-/** Multi-line entries: their line breaks travel as "</br>". */
-export function isMultiLine(entry: FormEntry): boolean {
-  return entry.type === 'textarea' || entry.type === 'textarea2';
-}
-
-export function isCategoryField(entry: FormEntry): boolean {
-  return entry.type === 'select' && entry.select_type === 'category';
-}
-
-export function isRegionField(entry: FormEntry): boolean {
-  return entry.type === 'select' && entry.select_type !== 'category';
-}
 
 /** A value as the form's inputs hold it: text. */
 function asText(value: unknown): string {

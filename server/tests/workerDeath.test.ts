@@ -57,7 +57,7 @@ describe.skipIf(process.platform !== 'linux')('a worker process killed under loa
   });
 
   /** One request on a connection of its own, so that calls in a row reach the workers in turn. */
-  function call(path: string, o: { method?: 'GET' | 'POST'; token?: string; body?: unknown } = {}): Promise<Answer> {
+  function call(path: string, o: { method?: 'GET' | 'POST'; token?: string; body?: unknown; timeoutMs?: number } = {}): Promise<Answer> {
     const headers: Record<string, string> = o.body === undefined ? {} : { 'content-type': 'application/json' };
     if (o.token) headers.token = o.token;
     return new Promise((resolveCall, reject) => {
@@ -75,6 +75,8 @@ describe.skipIf(process.platform !== 'linux')('a worker process killed under loa
         res.on('error', reject);
       });
       req.on('error', reject);
+      // A connection handed to the worker as it was killed gets no answer: the caller gives up on it.
+      req.setTimeout(o.timeoutMs ?? 5000, () => req.destroy(new Error('no answer')));
       req.end(o.body === undefined ? undefined : JSON.stringify(o.body));
     });
   }
@@ -94,12 +96,12 @@ describe.skipIf(process.platform !== 'linux')('a worker process killed under loa
     const todo = memberIds.map((id) => (db.prepare(`SELECT id FROM resources WHERE status = 1 AND is_show = 1
       AND id NOT IN (SELECT resource_id FROM collects WHERE member_id = ?) ORDER BY id`).pluck().all(id) as number[]));
     const done: [member: number, listing: number][] = [];
-    let failed = 0;
+    const failed: string[] = [];
     const writer = async (m: number) => {
       for (let listing = todo[m].shift(); listing !== undefined; listing = todo[m].shift()) {
-        const answer = await call(`/api/resource/collect?id=${listing}`, { token: tokens[m] }).catch(() => undefined);
-        if (answer?.status === 200 && answer.body.code === 1 && answer.body.data.isCollect === 1) done.push([memberIds[m], listing]);
-        else failed += 1;
+        const answer = await call(`/api/resource/collect?id=${listing}`, { token: tokens[m] }).catch((err: Error) => err.message);
+        if (typeof answer !== 'string' && answer.status === 200 && answer.body.code === 1 && answer.body.data.isCollect === 1) done.push([memberIds[m], listing]);
+        else failed.push(typeof answer === 'string' ? answer : JSON.stringify(answer.body));
       }
     };
     const writers = [0, 1, 0, 1].map(writer);
@@ -109,9 +111,9 @@ describe.skipIf(process.platform !== 'linux')('a worker process killed under loa
     await expect.poll(() => done.length, { interval: 5 }).toBeGreaterThan(20);
     process.kill(before[0], 'SIGKILL');
     const killedAt = performance.now();
-    // Fresh connections go to the workers still running.
+    // Fresh connections go to the workers still running; one made as the worker died may go unanswered.
     for (;;) {
-      const answer = await call('/api/common/version').catch(() => undefined);
+      const answer = await call('/api/common/version', { timeoutMs: 200 }).catch(() => undefined);
       if (answer?.body.code === 1) break;
       expect(performance.now() - killedAt).toBeLessThan(1000);
     }
@@ -122,7 +124,8 @@ describe.skipIf(process.platform !== 'linux')('a worker process killed under loa
     await server.printed(/./);
     expect(server.err()).toMatch(/A worker process stopped \(SIGKILL\): starting another/);
     expect(done.length).toBeGreaterThan(50);
-    expect(failed).toBeLessThan(done.length);
+    // At most the calls in flight on the killed worker: one per writer.
+    expect(failed.length).toBeLessThanOrEqual(4);
     const kept = db.prepare('SELECT 1 FROM collects WHERE member_id = ? AND resource_id = ?').pluck();
     expect(done.filter(([member, listing]) => !kept.get(member, listing))).toEqual([]);
     // The new worker serves too: calls in a row reach every worker.

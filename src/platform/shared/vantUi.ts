@@ -32,6 +32,12 @@ function createToastQueue(): (call: (toast: ToastModule) => void) => void {
   };
 }
 
+/**
+ * Vant draws its toasts as popups, which say they are dialogs; a toast is a
+ * status message, read out without taking the focus from the screen.
+ */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as const;
+
 /** Vant's dialog with its style sheet, fetched on the first dialog. */
 async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
   const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
@@ -61,6 +67,8 @@ async function showActionSheet(itemList: string[]): Promise<number | null> {
           h(ActionSheet, {
             show: show.value,
             actions: itemList.map((name) => ({ name })),
+            // The sheet has no title: it is named by the choices it offers.
+            'aria-label': itemList.join('、'),
             cancelText: '取消',
             closeOnClickAction: true,
             'onUpdate:show': (value: boolean) => {
@@ -93,11 +101,11 @@ export function createVantUi(): UiPort {
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       loadingOpen = false;
-      withToast(({ showToast }) => showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, forbidClick: false }));
+      withToast(({ showToast }) => showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, forbidClick: false, ...TOAST_ROLE }));
     },
     showLoading(title) {
       loadingOpen = true;
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true }));
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: true, ...TOAST_ROLE }));
     },
     hideLoading() {
       if (!loadingOpen) return;
@@ -108,7 +116,10 @@ export function createVantUi(): UiPort {
       const { showConfirmDialog, showDialog } = await loadDialog();
       const open = showCancel ? showConfirmDialog : showDialog;
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+        // Vant points aria-labelledby at the title's text, not at an element:
+        // the dialog is named by its title (or its message) itself.
+        const name = { 'aria-label': title || content, 'aria-labelledby': undefined };
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, ...name });
         return true;
       } catch {
         return false;

@@ -4,21 +4,27 @@ import './styles/tokens.css';
 import { config, platformSetting } from './config';
 import { isNativeShell, loadPlatform } from './platform/choose';
 import { createBackendClient } from './core/request';
+import { withEarlyCalls } from './core/earlyCalls';
+import { createApi } from './api';
 import { Navigator } from './core/navigator/navigator';
 import { createPageContext } from './core/context';
-import { ENTRY_ROUTE } from './core/navigator/routes';
+import { ENTRY_ROUTE, HOME_ROUTE } from './core/navigator/routes';
 import { parseUrl } from './core/navigator/url';
 import { startApp } from './core/start';
 import { loadScreen } from './shell/screenRegistry';
 import { routeFromHash, syncHistory } from './shell/historySync';
 import App from './shell/App.vue';
+import { startHomeCalls } from './pages/home/firstCalls';
 
 async function boot(): Promise<void> {
   const openedAt = routeFromHash(location.hash);
+  const firstRoute = openedAt ? parseUrl(openedAt).path : ENTRY_ROUTE;
   // The first screen's code is fetched while the platform loads, instead of after it.
-  void loadScreen(openedAt ? parseUrl(openedAt).path : ENTRY_ROUTE).catch(() => undefined);
+  void loadScreen(firstRoute).catch(() => undefined);
   const platform = await loadPlatform({ setting: platformSetting, native: isNativeShell() }, config);
-  const client = createBackendClient({ http: platform.http, storage: platform.storage, ui: platform.ui, domain: config.domain });
+  const early = withEarlyCalls(createBackendClient({ http: platform.http, storage: platform.storage, ui: platform.ui, domain: config.domain }));
+  const client = early.client;
+  if (firstRoute === HOME_ROUTE) startHomeCalls(createApi(early.start));
   const navigator: Navigator = new Navigator({
     loadScreen,
     createModel: (factory, page) => factory(createPageContext({ platform, client, config, navigator }, page)),
@@ -31,6 +37,7 @@ async function boot(): Promise<void> {
   }
   createApp(App, { navigator }).mount('#app');
   await startApp(navigator, platform.storage, openedAt);
+  early.drop();
 }
 
 void boot();

@@ -62,8 +62,9 @@ export default defineConfig({
         // On a phone link each request costs a round trip, and a few
         // connections carry them, so the files the home tab needs come in a
         // few right-sized chunks:
-        // - Vue with the parts of Vant every screen stands on (helpers, popup
-        //   and overlay, badge, icon, loading, button);
+        // - Vue with the parts of Vant every screen stands on (helpers, badge,
+        //   icon, loading, button), the app's icon component and the
+        //   bundler's own helpers;
         // - the platform's shared pieces (toasts and dialogs, storage, http);
         // - what the home tab uses that other screens share too: Vant's tabs
         //   and swipe, the paged list, the listing rows, the filter choices,
@@ -72,19 +73,20 @@ export default defineConfig({
         // Everything else is split along its imports and travels with the
         // screens using it.
         codeSplitting: {
-          // A group holds the modules it names, not what they import in turn:
-          // the shell's icons and helpers stay with the entry.
+          // A group holds the modules it names, not what they import in turn.
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|loading|badge|icon|button)[\\/])/, priority: 10 },
+            {
+              name: 'vendor',
+              test: /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|loading|badge|icon|button)[\\/])|src[\\/]components[\\/]icons[\\/](AppIcon\.vue|shapes\.ts)|^\0(vite[\\/]preload-helper|plugin-vue:export-helper)/,
+              priority: 10,
+            },
             { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/](?!filePicker)/, priority: 10 },
             {
               name: 'feed',
-              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
+              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]VirtualList\.vue|common[\\/]PanelTabs\.vue|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
               priority: 10,
             },
-            // The icon component with its frames and first shapes; the other shapes come on their first use.
-            { name: 'icons', test: /src[\\/]components[\\/]icons[\\/](AppIcon\.vue|shapes\.ts)/, priority: 10 },
             { name: 'rich', test: /src[\\/](components[\\/]rich|core[\\/]sanitize)|node_modules[\\/]dompurify[\\/]/, priority: 10 },
           ],
         },

@@ -7,14 +7,15 @@
 //   (the first time a deep page is asked for, marks are laid every
 //   MARK_STRIDE rows on the way); each page read leaves a mark at its end, so
 //   the next page is a seek;
-// - the ids of the pages lately read.
+// - the ids of the pages lately read, and the rows of the listings they showed.
 // Writes change none of it wholesale. Every change of a listing that moves it
 // in some feed is in `listing_changes`, its row before and after: each process
 // reads the changes since its last call and moves the counts and marks of
 // exactly the sets and orders the listing was or is in, and forgets their
 // pages. What moves many listings at once (a publisher's badges or activity,
 // the areas of shown listings) is counted in `feed_marks`, and drops only the
-// sets and orders that depend on it. A set whose listings change with the
+// sets and orders that depend on it; so is what a row shows of its publisher
+// or category, which drops the rows kept. A set whose listings change with the
 // clock alone (a time period, running memberships) is kept until the first
 // moment one would.
 import type { DB } from './db/index';
@@ -32,6 +33,8 @@ export const MARK_STRIDE = 128;
 const MARKS_KEPT = 2048;
 /** The most pages an order keeps. */
 const PAGES_KEPT = 64;
+/** How many listings' rows are kept for pages; past that they are all read afresh. */
+export const ROWS_KEPT = 5000;
 const DAY_MS = 86_400_000;
 
 export interface FeedPage {
@@ -112,7 +115,7 @@ function differs(a: ListingState, b: ListingState, columns: readonly StateColumn
 }
 
 export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } = {}): FeedCache {
-  const readMarks = db.prepare('SELECT COALESCE((SELECT MAX(seq) FROM listing_changes), 0) AS seq, badges, activity, areas FROM feed_marks');
+  const readMarks = db.prepare('SELECT COALESCE((SELECT MAX(seq) FROM listing_changes), 0) AS seq, badges, activity, areas, people, categories FROM feed_marks');
   const readChanges = db.prepare('SELECT seq, before, after FROM listing_changes WHERE seq > ? ORDER BY seq');
   const readListings = db.prepare(`${listingColumns} ${listingJoins} WHERE r.id IN (SELECT value FROM json_each(?))`);
   const nextVipEnd = db.prepare('SELECT MIN(vip_expires) FROM members WHERE vip > 0 AND vip_expires > ?').pluck();
@@ -120,7 +123,7 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
   const oldest = db.prepare(`SELECT r.created_at FROM resources r INDEXED BY feed_created WHERE ${switchedWhere} AND r.created_at >= @since
     ORDER BY r.created_at LIMIT 1`).pluck();
   const passes = db.prepare(`SELECT EXISTS (SELECT 1 FROM ${stateAsRow} WHERE ${switchedWhere})`).pluck();
-  const pages = new Map(allSorts().map((sort) => {
+  const pageReads = new Map(allSorts().map((sort) => {
     const plan = orderPlan(sort);
     // The index of running memberships holds members only, which the condition must say for it to be used.
     const members = sort.sort === 'vip' ? ' AND r.pub_vip > 0' : '';
@@ -130,7 +133,8 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
 
   const sets = new Map<string, FilterSet>();
   const stats: FeedStats = { counted: 0, walked: 0, read: 0, mended: 0 };
-  let seen: { seq: number; badges: number; activity: number; areas: number } | undefined;
+  const rows = new Map<number, ListingRow>();
+  let seen: { seq: number; badges: number; activity: number; areas: number; people: number; categories: number } | undefined;
 
   function build(filter: FeedFilter, now: number): FilterSet {
     const params = filterParams(filter, now, DAY_MS);
@@ -156,6 +160,7 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
 
   function apply(change: Change): void {
     const { before, after } = change;
+    rows.delete((after ?? before)!.id);
     const beforeParams = asParams(before);
     const afterParams = asParams(after);
     for (const set of sets.values()) {
@@ -193,9 +198,11 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
     const latest = readMarks.get() as NonNullable<typeof seen>;
     if (!seen || latest.seq < seen.seq) {
       sets.clear();
+      rows.clear();
       seen = latest;
       return;
     }
+    if (latest.people !== seen.people || latest.categories !== seen.categories) rows.clear();
     if (latest.badges !== seen.badges) {
       for (const [key, set] of sets) {
         if (set.filter.realName || set.filter.firm || set.filter.vipOnly) sets.delete(key);
@@ -211,8 +218,10 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
     if (latest.seq !== seen.seq) {
       const changes = readChanges.all(seen.seq) as { seq: number; before: string | null; after: string | null }[];
       // Changes this process has not read are gone from the log: nothing kept can be adjusted.
-      if (changes.length === 0 || changes[0].seq !== seen.seq + 1) sets.clear();
-      else {
+      if (changes.length === 0 || changes[0].seq !== seen.seq + 1) {
+        sets.clear();
+        rows.clear();
+      } else {
         for (const c of changes) {
           apply({ seq: c.seq, before: stateOf(c.before), after: stateOf(c.after) });
         }
@@ -246,17 +255,17 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
 
   /** The ids of `count` listings from `offset` on, or undefined when the set holds fewer than its count says. */
   function read(set: FilterSet, order: Order, offset: number, count: number): number[] | undefined {
-    const rows = pages.get(order.plan.key)!;
+    const reads = pageReads.get(order.plan.key)!;
     let from = order.marks[markBefore(order.marks, offset)];
     while (offset - from.at > stride) {
-      const [step] = rows.all({ ...set.params, ...keyParams(from.key, order.plan), limit: 1, skip: stride - 1 }) as Key[];
+      const [step] = reads.all({ ...set.params, ...keyParams(from.key, order.plan), limit: 1, skip: stride - 1 }) as Key[];
       stats.walked += stride;
       if (!step) return undefined;
       from = { at: from.at + stride, key: step };
       addMark(order, from);
     }
     stats.read += 1;
-    const found = rows.all({ ...set.params, ...keyParams(from.key, order.plan), limit: count, skip: offset - from.at }) as Key[];
+    const found = reads.all({ ...set.params, ...keyParams(from.key, order.plan), limit: count, skip: offset - from.at }) as Key[];
     if (found.length < count) return undefined;
     addMark(order, { at: offset + count, key: found[count - 1] });
     return found.map((key) => key[key.length - 1]);
@@ -287,9 +296,12 @@ export function feedCache(db: DB, { stride = MARK_STRIDE }: { stride?: number } 
   }
 
   function listingsOf(ids: number[]): ListingRow[] {
-    if (ids.length === 0) return [];
-    const byId = new Map((readListings.all(JSON.stringify(ids)) as ListingRow[]).map((row) => [row.id, row]));
-    return ids.map((id) => byId.get(id)!);
+    const missing = ids.filter((id) => !rows.has(id));
+    if (missing.length > 0) {
+      if (rows.size + missing.length > ROWS_KEPT) rows.clear();
+      for (const row of readListings.all(JSON.stringify(missing)) as ListingRow[]) rows.set(row.id, row);
+    }
+    return ids.map((id) => rows.get(id)!);
   }
 
   // One snapshot of the database for the call: the changes read, the counts

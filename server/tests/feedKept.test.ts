@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import type { DB } from '../db/index';
 import { feedCache, type FeedCache } from '../feedCache';
 import type { FeedFilter, FeedSort } from '../feedOrder';
+import type { ListingRow } from '../listings';
 import { openDataDir } from '../start';
 import { DAY, T0 } from './helpers';
 
@@ -63,6 +64,10 @@ const writes: [string, Write][] = [
     db.prepare('INSERT OR IGNORE INTO resource_areas (resource_id, area_id) SELECT ?, id FROM areas WHERE parent_id = 19 LIMIT 1').run(listing);
   }],
   ['a publisher active', (db, { member }) => void db.prepare('UPDATE members SET last_active_at = ? WHERE id = ?').run(T0, member)],
+  ['a publisher renamed, with a new picture', (db, { member }) => {
+    db.prepare("UPDATE members SET nickname = '新名字', avatar = '/assets/img/avatar/new.svg' WHERE id = ?").run(member);
+  }],
+  ['a category renamed', (db) => void db.prepare("UPDATE categories SET name = '新类目' WHERE id = 3").run()],
   ['a sign-in, which moves no listing', (db, { other }) => {
     db.prepare("INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES ('x', ?, ?, ?)").run(other, T0, T0 + DAY);
   }],
@@ -102,13 +107,13 @@ describe('the feed kept between calls', () => {
 
   const query = (f: Partial<FeedFilter>, s: Partial<FeedSort>) => [{ ...none, ...f }, { ...plain, ...s }] as const;
 
-  /** Every page of a feed, as ids, and its count. */
-  function pages(cache: FeedCache, f: Partial<FeedFilter>, s: Partial<FeedSort>, now = T0): { total: number; pages: number[][] } {
+  /** Every page of a feed, as ids, its count and the rows shown. */
+  function pages(cache: FeedCache, f: Partial<FeedFilter>, s: Partial<FeedSort>, now = T0): { total: number; pages: number[][]; rows: ListingRow[] } {
     const [filter, sort] = query(f, s);
     const first = cache.page(filter, sort, now, 0, PAGE);
-    const out = [first.rows.map((r) => r.id)];
-    for (let offset = PAGE; offset < first.total; offset += PAGE) out.push(cache.page(filter, sort, now, offset, PAGE).rows.map((r) => r.id));
-    return { total: first.total, pages: out };
+    const read = [first.rows];
+    for (let offset = PAGE; offset < first.total; offset += PAGE) read.push(cache.page(filter, sort, now, offset, PAGE).rows);
+    return { total: first.total, pages: read.map((page) => page.map((r) => r.id)), rows: read.flat() };
   }
 
   const everyFeed = (cache: FeedCache) => feeds.map(([, f, s]) => pages(cache, f, s));

@@ -16,6 +16,7 @@ import sharedState from './0090_shared_state';
 import appleReceipts from './0100_apple_receipts';
 import feedOrder from './0120_feed_order';
 import listingChangesCompact from './0121_listing_changes_compact';
+import feedRows from './0122_feed_rows';
 import accountGuards from './0130_account_guards';
 
 export interface Migration {
@@ -25,4 +26,4 @@ export interface Migration {
 }
 
 /** Every migration, in the order it is applied. Never edit one that shipped: add the next. */
-export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes, sharedState, appleReceipts, feedOrder, listingChangesCompact, accountGuards];
+export const migrations: Migration[] = [initial, dailyViews, smsLimits, uploads, publishing, searchHistory, dynamics, identity, goodsFavourites, mall, account, distribution, paid, feedIndexes, sharedState, appleReceipts, feedOrder, listingChangesCompact, feedRows, accountGuards];

@@ -1,8 +1,10 @@
 // npm run bench: builds the app, then measures the first screen's download,
-// the largest lazy chunk and, when a Chromium is there, on the stand-in
-// backend: appending a page to feeds of 1,000 and 10,000 listings with the DOM
-// then, the heap after screens pushed and popped, and a Lighthouse run of the
-// home tab.
+// the largest lazy chunk, the stand-in backend's pages and loads on the demo
+// data and at 100,107 listings (standInLoad.ts) and, when a Chromium is there,
+// on the stand-in backend: appending a page to feeds of 1,000 and 10,000
+// listings with the DOM then (at 10,000 also right after a write), the heap
+// and the detached DOM nodes after screens pushed and popped, and a Lighthouse
+// run of the home tab.
 // It reports figures against their budgets; it sets no pass/fail of its own.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,16 +12,20 @@ import { join } from 'node:path';
 import { builtAssets, gzipBytes, staticEntryFiles } from './bench/sizes';
 import { hasChromium, launchChromium } from './chromium';
 import type { Page } from 'playwright-core';
-import { domNodes, feedPosition, fillFeed, heapAfterGc, openHome, pushAndPop, scrollFeed, timeAppend } from './bench/browser';
+import { detachedNodes, domNodes, feedPosition, fillFeed, heapAfterGc, openHome, pushAndPop, scrollFeed, timeAppend } from './bench/browser';
 import { runLighthouse } from './bench/lighthouse';
 import { seedListings } from './bench/seedListings';
 import { startStandIn } from './bench/standIn';
+import { client } from './bench/standInClient';
 import { buildSimApp, ROOT } from './buildSimApp';
 
 const FIRST_SCREEN_BUDGET = 90 * 1024;
 const APPEND_BUDGET_MS = 16;
 const DOM_BUDGET = 3000;
 const HEAP_BUDGET = 0.1;
+const DETACHED_BUDGET = 0;
+/** The demo member whose favourite is toggled before each append measured right after a write. */
+const TOGGLER = '13900000007';
 /** The feed lengths appending is timed at, and the listings seeded to reach them. */
 const FEED_ROWS = [1000, 10000] as const;
 const EXTRA_LISTINGS = 10100;
@@ -32,8 +38,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const short = (file: string) => file.replace('assets/', '');
 
 
-/** One page appended at a feed of `rows` listings: its timing, the DOM then, and the verdicts. */
-async function measureAppend(page: Page, rows: number): Promise<void> {
+/** One page appended at a feed of `rows` listings: its timing, the DOM then, and the verdicts; with `write`, also each run right after it. */
+async function measureAppend(page: Page, rows: number, write?: { name: string; run: () => Promise<unknown> }): Promise<void> {
   const filled = await fillFeed(page, rows);
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await timeAppend(page));
@@ -44,6 +50,16 @@ async function measureAppend(page: Page, rows: number): Promise<void> {
   console.log(`append runs (ms, trigger → rows laid out): ${runs.map((r) => r.total.toFixed(1)).join(', ')}`);
   console.log(`append medians: answer in ${median(runs.map((r) => r.answer)).toFixed(1)} ms, rows in the DOM ${median(runs.map((r) => r.render)).toFixed(1)} ms after the answer; next animation frame ${median(runs.map((r) => r.toFrame)).toFixed(1)} ms after the trigger (includes waiting for the display's next frame)`);
   console.log(`append one page at ${rows} listings: ${total.toFixed(1)} ms median of ${RUNS} (budget < ${APPEND_BUDGET_MS} ms) ${verdict(total < APPEND_BUDGET_MS)}`);
+  if (write) {
+    const after = [];
+    for (let i = 0; i < RUNS; i++) {
+      await write.run();
+      after.push(await timeAppend(page));
+    }
+    const afterTotal = median(after.map((r) => r.total));
+    console.log(`append runs right after ${write.name} (ms): ${after.map((r) => r.total.toFixed(1)).join(', ')}; answer in ${median(after.map((r) => r.answer)).toFixed(1)} ms median`);
+    console.log(`append one page at ${rows} listings right after ${write.name}: ${afterTotal.toFixed(1)} ms median of ${RUNS} (budget < ${APPEND_BUDGET_MS} ms) ${verdict(afterTotal < APPEND_BUDGET_MS)}`);
+  }
   console.log(`DOM nodes at ${rows} listings: ${nodes} (budget ≤ ${DOM_BUDGET}) ${verdict(nodes <= DOM_BUDGET)}`);
 }
 
@@ -61,6 +77,8 @@ async function measureStack(page: Page): Promise<void> {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.log('');
   console.log(`JS objects' heap after ${SCREENS} pushes and pops of the details screen: ${mb(before)} → ${mb(after)} (${(growth * 100).toFixed(1)}%, budget within ${HEAP_BUDGET * 100}%) ${verdict(Math.abs(growth) <= HEAP_BUDGET)}`);
+  const detached = await detachedNodes(page);
+  console.log(`detached DOM nodes after those pushes and pops: ${detached.nodes} in ${detached.trees} trees${detached.trees ? ` (${detached.roots.join(', ')})` : ''} (budget ${DETACHED_BUDGET}) ${verdict(detached.nodes <= DETACHED_BUDGET)}`);
   const kept = back.scrollTop === where.scrollTop && back.firstInView === where.firstInView;
   console.log(`feed place across the pushes and pops: scrollTop ${where.scrollTop} → ${back.scrollTop}, first row in view ${kept ? 'the same' : `"${where.firstInView}" → "${back.firstInView}"`} ${verdict(kept)}`);
 }
@@ -81,7 +99,14 @@ async function measureFeed(dist: string, size: Map<string, number>, assets: stri
 
     await measureAppend(page, FEED_ROWS[0]);
     await measureStack(page);
-    await measureAppend(page, FEED_ROWS[1]);
+    const calls = client(standIn.origin);
+    try {
+      const token = await calls.signIn(TOGGLER);
+      const [{ id }] = (await calls.data<{ data: { id: number }[] }>('GET', 'resource/list?page=1&limit=1')).data;
+      await measureAppend(page, FEED_ROWS[1], { name: 'a favourite toggled', run: () => calls.data('GET', `resource/collect?id=${id}`, token) });
+    } finally {
+      calls.close();
+    }
   } finally {
     await browser.close();
     await standIn.close();

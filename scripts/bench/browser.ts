@@ -1,6 +1,6 @@
 // What the bench measures in Chromium: the files the first screen requests,
-// the cost of appending one page of listings to a long feed, and the heap
-// after screens have been pushed and popped.
+// the cost of appending one page of listings to a long feed, and the heap and
+// the detached DOM nodes after screens have been pushed and popped.
 import type { Browser, Page } from 'playwright-core';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
@@ -182,6 +182,35 @@ export async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
+/**
+ * The DOM nodes no longer in the document that something still holds (a
+ * left page's element kept by a closure, say), after a full garbage
+ * collection: the number of such trees and of their nodes.
+ */
+export async function detachedNodes(page: Page): Promise<{ trees: number; nodes: number; roots: string[] }> {
+  interface TreeNode {
+    nodeName: string;
+    attributes?: string[];
+    childNodeCount?: number;
+    children?: TreeNode[];
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    // Not in playwright's protocol types yet: Chromium's DOM.getDetachedDomNodes.
+    const { detachedNodes: trees } = (await cdp.send('DOM.getDetachedDomNodes' as 'DOM.enable')) as unknown as { detachedNodes: { treeNode: TreeNode }[] };
+    // A node whose children the answer leaves out counts with its children at least.
+    const count = (n: TreeNode): number => 1 + (n.children ? n.children.reduce((sum, c) => sum + count(c), 0) : (n.childNodeCount ?? 0));
+    const named = ({ nodeName, attributes = [] }: TreeNode) => {
+      const at = attributes.indexOf('class');
+      return `${nodeName.toLowerCase()}${at >= 0 && at % 2 === 0 ? `.${attributes[at + 1].split(' ')[0]}` : ''}`;
+    };
+    return { trees: trees.length, nodes: trees.reduce((sum, t) => sum + count(t.treeNode), 0), roots: trees.map((t) => `${named(t.treeNode)} (${count(t.treeNode)})`) };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The feed's scroll offset and the first listing drawn in view. */
 export function feedPosition(page: Page): Promise<{ scrollTop: number; firstInView: string }> {
   return page.evaluate(
@@ -208,24 +237,32 @@ export async function scrollFeed(page: Page, scrollTop: number): Promise<void> {
   );
 }
 
-/** Opens the first listing in view from the feed and goes back, `times` times. */
+/**
+ * Opens the first listing in view from the feed and goes back, `times` times.
+ * The taps are clicks made in the page: the driver's own clicks leave the
+ * attribute nodes of what they clicked held by its script, which the count of
+ * detached nodes would take for the app's.
+ */
 export async function pushAndPop(page: Page, times: number): Promise<void> {
   const details = page.locator('[data-route="pages/home/projectDetails"]');
   for (let i = 0; i < times; i++) {
     // A row wholly in view, so that the click does not scroll the feed first.
-    const index = await page.evaluate(
+    await page.evaluate(
       ({ body: bodySel, row }) => {
         const box = document.querySelector<HTMLElement>(bodySel)!.getBoundingClientRect();
-        return [...document.querySelectorAll<HTMLElement>(row)].findIndex((el) => {
+        const inView = [...document.querySelectorAll<HTMLElement>(row)].find((el) => {
           const at = el.getBoundingClientRect();
           return at.top >= box.top && at.bottom <= box.bottom;
         });
+        inView!.click();
       },
       { body: BODY, row: ROW },
     );
-    await page.locator(ROW).nth(index).click();
     await details.waitFor({ state: 'visible' });
-    await details.getByRole('button', { name: '返回', exact: true }).click();
+    await page.evaluate((sel) => {
+      const back = [...document.querySelectorAll<HTMLElement>(`${sel} button`)].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === '返回');
+      back!.click();
+    }, '[data-route="pages/home/projectDetails"]');
     await details.waitFor({ state: 'detached' });
     await page.locator(BODY).waitFor({ state: 'visible' });
   }

@@ -2,7 +2,12 @@
 // scrolled to thousands of rows against the stand-in backend. The demo seed is
 // laid first (as the backend would on its first start), then the extra rows
 // borrow its members and categories.
-import { join } from 'node:path';
+// Run alone to fill a data folder for the stand-in:
+// `npx tsx scripts/bench/seedListings.ts <data folder> <count>`, then
+// `DATA_DIR=<data folder> npm run serve`.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { openDatabase } from '../../server/db/index';
 import { seedIfEmpty } from '../../server/seed';
 
@@ -23,14 +28,30 @@ export function seedListings(dataDir: string, count: number, now = Date.now()): 
     const categories = (db.prepare('SELECT id FROM categories ORDER BY id').all() as { id: number }[]).map((c) => c.id);
     const insert = db.prepare(`INSERT INTO resources (member_id, category_id, subject, status, is_show, browse, created_at, updated_at)
       VALUES (?, ?, ?, 1, 1, ?, ?, ?)`);
+    // The listings' indexes are built once after the rows rather than row by row: the same indexes, sooner.
+    const indexes = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'resources' AND sql IS NOT NULL").all() as { name: string; sql: string }[];
     db.transaction(() => {
+      for (const { name } of indexes) db.exec(`DROP INDEX "${name}"`);
       for (let i = 1; i <= count; i++) {
         // A day and more before now, one minute apart, so they follow the demo listings.
         const created = now - 86_400_000 * 30 - i * 60_000;
         insert.run(members[i % members.length], categories[i % categories.length], `${subjects[i % subjects.length]}（批量 ${i}）`, (i * 37) % 5000, created, created);
       }
+      for (const { sql } of indexes) db.exec(sql);
     })();
   } finally {
     db.close();
   }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [dataDir, count] = process.argv.slice(2);
+  if (!dataDir || !/^\d+$/.test(count ?? '')) {
+    console.error('usage: npx tsx scripts/bench/seedListings.ts <data folder> <count>');
+    process.exit(1);
+  }
+  const started = performance.now();
+  mkdirSync(resolve(dataDir), { recursive: true });
+  seedListings(resolve(dataDir), Number(count));
+  console.log(`${count} listings added to ${resolve(dataDir, 'tarvolin.db')} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

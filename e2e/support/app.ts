@@ -30,6 +30,8 @@ export interface OpenOptions {
   device?: Record<string, unknown>;
   /** Install Playwright's clock before the app starts, paused: only runFor moves it. */
   clock?: boolean;
+  /** Called with the new page before the app loads: to listen to it or route its requests. */
+  prepare?: (page: Page) => Promise<void> | void;
 }
 
 /** Starts the stand-in backend with a fresh database, serving the built app, and a headless Chromium. */
@@ -56,13 +58,15 @@ export async function startHarness(): Promise<Harness> {
         device: options.device ? JSON.stringify(options.device) : null,
       };
       await context.addInitScript((s: { storage: Record<string, string>; device: string | null }) => {
-        // Only on the first load of this context: later reloads keep what the app stored.
-        if (sessionStorage.getItem('__seeded')) return;
+        // Only on the first load of this context, in the app's own document
+        // (not in a page it frames): later reloads keep what the app stored.
+        if (window !== window.top || sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(s.storage)) localStorage.setItem(key, value);
         if (s.device) localStorage.setItem('sim.device', s.device);
       }, seed);
       const page = await context.newPage();
+      await options.prepare?.(page);
       if (options.clock) {
         // Time stands still until the test moves it with runFor.
         const start = Date.parse('2026-12-23T08:00:00Z');

@@ -30,3 +30,23 @@ export function vantIconFontAsFile(cacheDir: string): Plugin {
     },
   };
 }
+
+const TABBAR_ITEM_STYLE = /[\\/]vant[\\/]es[\\/]tabbar-item[\\/]style[\\/]index\.mjs$/;
+
+/**
+ * Vant's tab bar item brings the icon font's style sheet (the font and a class
+ * for every one of Vant's glyphs) for an icon named in its `icon` prop. The
+ * app's tab bar draws its own icons in the item's icon slot, so the item's
+ * styles leave that sheet out, and the first screen does not carry it; it
+ * comes with the components that draw Vant's glyphs.
+ */
+export function tabbarItemWithoutIconSheet(): Plugin {
+  return {
+    name: 'tarvolin:tabbar-item-without-icon-sheet',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!TABBAR_ITEM_STYLE.test(id.split('?')[0])) return null;
+      return { code: code.replace('import "../../icon/index.css";\n', ''), map: null };
+    },
+  };
+}

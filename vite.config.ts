@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { vantIconFontAsFile } from './scripts/vantIconFont.ts';
+import { tabbarItemWithoutIconSheet, vantIconFontAsFile } from './scripts/vantIconFont.ts';
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 import { isLoopback } from './server/loopback.ts';
 
@@ -29,6 +29,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/tarvolin/', import.meta.url))),
+    tabbarItemWithoutIconSheet(),
     firstScreenPreload({
       route: 'pages/home',
       // The home tab; its notice comes once the feed is in place.
@@ -58,17 +59,23 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
+      // Lowered to the target, a class field is a plain assignment in the
+      // constructor (as TypeScript's useDefineForClassFields: false writes
+      // it), not a call of a defineProperty helper: no class here has an
+      // accessor of a field's name for the difference to show.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         // On a phone link each request costs a round trip, and a few
         // connections carry them, so the files the home tab needs come in a
         // few right-sized chunks:
-        // - Vue with the parts of Vant every screen stands on (helpers, badge,
-        //   icon, loading, button), the app's icon component and the
-        //   bundler's own helpers;
-        // - the platform's shared pieces (toasts and dialogs, storage, http);
+        // - the shell: what every start runs (the entry and all it imports:
+        //   Vue, the parts of Vant the shell draws, the navigator, the
+        //   backend client, the app's icon component, the bundler's helpers);
+        // - the platforms' shared pieces (toasts and dialogs, storage, http);
         // - what the home tab uses that other screens share too: Vant's tabs
-        //   and swipe, the paged list, the listing rows, the filter choices,
-        //   the region picker's model and the version check;
+        //   and swipe with the helpers they stand on, the paged list, the
+        //   listing rows, the filter choices, the region picker's model and
+        //   the version check;
         // - the rich text with its sanitizer, with the notice that shows it.
         // Everything else is split along its imports and travels with the
         // screens using it.
@@ -76,17 +83,18 @@ export default defineConfig({
           // A group holds the modules it names, not what they import in turn.
           includeDependenciesRecursively: false,
           groups: [
-            {
-              name: 'vendor',
-              test: /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|config-provider|loading|badge|icon|button)[\\/])|src[\\/]components[\\/]icons[\\/](AppIcon\.vue|shapes\.ts)|^\0(vite[\\/]preload-helper|plugin-vue:export-helper)/,
-              priority: 10,
-            },
+            { name: 'shell', tags: ['$initial'], priority: 20 },
+            // Vant's popup and what only popups use, fetched with the first popup, dialog or toast.
+            { name: 'popup', test: /node_modules[\\/]vant[\\/]es[\\/](popup[\\/]|overlay[\\/]|composables[\\/]use-lock-scroll\.mjs|utils[\\/]mount-component\.mjs)/, priority: 11 },
             { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/](?!filePicker)/, priority: 10 },
             {
               name: 'feed',
-              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item)[\\/]|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]VirtualList\.vue|common[\\/]PanelTabs\.vue|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
+              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item|utils|composables|style|locale|config-provider|loading|badge)[\\/]|@vant[\\/]use|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]VirtualList\.vue|common[\\/](PanelTabs\.vue|lateButton)|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
               priority: 10,
             },
+            // The list of the screens beyond the launch ones, with what their
+            // frames draw: the back arrow and the other icons' shapes.
+            { name: 'later', test: /src[\\/](shell[\\/]laterScreens\.ts|components[\\/](icons[\\/]laterShapes\.ts|title[\\/]TitleBack\.vue))/, priority: 10 },
             { name: 'rich', test: /src[\\/](components[\\/]rich|core[\\/]sanitize)|node_modules[\\/]dompurify[\\/]/, priority: 10 },
           ],
         },

@@ -3,8 +3,8 @@
 // data and at 100,107 listings (standInLoad.ts) and, when a Chromium is there,
 // on the stand-in backend: appending a page to feeds of 1,000 and 10,000
 // listings with the DOM then (at 10,000 also right after a write), the heap
-// and the detached DOM nodes after screens pushed and popped, and a Lighthouse
-// run of the home tab.
+// and the detached DOM nodes after screens pushed and popped, a Lighthouse
+// run of the home tab, and Lighthouse's accessibility of five screens.
 // It reports figures against their budgets; it sets no pass/fail of its own.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -147,6 +147,7 @@ async function main(): Promise<void> {
     }
     await measureFeed(dist, size, assets);
     await measureLighthouse(dist);
+    await (await import('./bench/accessibility')).measureAccessibility(dist);
   } finally {
     await rm(dist, { recursive: true, force: true });
   }

@@ -178,7 +178,7 @@ const cases: Case[] = [
  * What the device keeps for the opener. The app has been started before, so
  * the guide is behind them, except at the first start, which shows it.
  */
-function storageFor({ route, who }: Case): Record<string, unknown> {
+function storageFor(route: RoutePath, who: Who): Record<string, unknown> {
   if (route === 'pages/start') return {};
   const storage: Record<string, unknown> = { launchFlag: true };
   if (who !== 'visitor') storage.token = tokens[who === 'agent' ? 'member' : who];
@@ -260,7 +260,7 @@ describe('the accessibility of every route', () => {
       const logged: string[] = [];
       const { page, context } = await harness.open({
         hash: `#/${item.route}${query ? `?${query}` : ''}`,
-        storage: storageFor(item),
+        storage: storageFor(item.route, item.who),
         clock: item.clock,
         prepare: async (opened) => {
           opened.on('request', () => inFlight++);
@@ -294,5 +294,63 @@ describe('the accessibility of every route', () => {
         await context.close();
       }
     });
+  });
+});
+
+describe('what the audit cannot see', () => {
+  it('a tab row points every tab at the list it chooses, which the chosen tab labels; the arrow keys, Home and End move along it', async () => {
+    const { page } = await harness.open({ hash: '#/pages/square' });
+    const square = topPage(page);
+    const tabs = square.getByRole('tab');
+    await expect.poll(() => tabs.count()).toBe(5);
+    const panel = square.getByRole('tabpanel');
+    const panelId = await panel.getAttribute('id');
+    expect(panelId).toBeTruthy();
+    await expect.poll(() => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-controls')))).toEqual(Array(5).fill(panelId));
+    const labelledBy = () => panel.getAttribute('aria-labelledby');
+    await expect.poll(labelledBy).toBe(await tabs.nth(0).getAttribute('id'));
+    await expect(panel.getByRole('list', { name: '动态' }).count()).resolves.toBe(1);
+
+    await tabs.nth(0).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('平台公告');
+    await expect.poll(labelledBy).toBe(await tabs.nth(1).getAttribute('id'));
+    await page.keyboard.press('End');
+    await expect.poll(() => tabs.nth(4).getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Home');
+    await expect.poll(() => tabs.nth(0).getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => tabs.nth(0).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a toast is read out as a status, not offered as a dialog', async () => {
+    const { page } = await harness.open({ hash: '#/pages/square' });
+    await topPage(page).getByRole('button', { name: '复制文案' }).first().click();
+    await page.getByRole('status').filter({ hasText: '复制成功' }).waitFor();
+    await expect(page.getByRole('dialog').filter({ hasText: '复制成功' }).count()).resolves.toBe(0);
+  });
+
+  it('the picture sheet is a dialog named by its choices', async () => {
+    const { page } = await harness.open({ hash: '#/pages/my/feedback', storage: storageFor('pages/my/feedback', 'member') });
+    await topPage(page).getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.getByRole('dialog', { name: '拍摄、从相册选择' });
+    await sheet.getByText('取消').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+  });
+
+  it("a stepper's − and + are named buttons beside its named field, and change the count", async () => {
+    const token = tokens.member!;
+    const sku = someSku();
+    await post('cart/add', { goods_id: sku.goods_id, goods_num: 1, goods_sku_id: sku.spec_sku_id }, token);
+    const { page } = await harness.open({ hash: '#/pages/mall/cartList', storage: storageFor('pages/mall/cartList', 'member') });
+    const cart = topPage(page);
+    const field = cart.getByRole('spinbutton', { name: '数量' });
+    await expect.poll(() => field.inputValue()).toBe('1');
+    await expect(field.getAttribute('aria-valuemax')).resolves.toBeNull();
+    await expect(cart.getByRole('button', { name: '减少' }).getAttribute('aria-disabled')).resolves.toBe('true');
+    await cart.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => field.inputValue()).toBe('2');
+    await expect.poll(() => field.getAttribute('aria-valuenow')).toBe('2');
   });
 });

@@ -33,9 +33,9 @@ export function memberStore(db: DB): Members {
     card_link, card_refresh, last_active_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const touch = db.prepare('UPDATE members SET last_active_at = ? WHERE id = ?');
   // The connection's busy timeout, set aside while noting an activity and put back after.
-  const waits = db.pragma('busy_timeout', { simple: true }) as number;
-  const waitNot = db.prepare('PRAGMA busy_timeout = 0');
-  const waitAgain = db.prepare(`PRAGMA busy_timeout = ${Math.trunc(waits)}`);
+  // A PRAGMA takes effect when it is prepared, not when a kept statement runs,
+  // so each change is made afresh.
+  const waits = Math.trunc(db.pragma('busy_timeout', { simple: true }) as number);
   return {
     byMobile: (mobile) => byMobile.get(mobile) as Member | undefined,
     create(mobile, now) {
@@ -44,13 +44,13 @@ export function memberStore(db: DB): Members {
       return byMobile.get(mobile) as Member;
     },
     touch(id, now) {
-      waitNot.get();
+      db.pragma('busy_timeout = 0');
       try {
         touch.run(now, id);
       } catch (err) {
         if (!isBusy(err)) throw err;
       } finally {
-        waitAgain.get();
+        db.pragma(`busy_timeout = ${waits}`);
       }
     },
   };

@@ -6,6 +6,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { demoMembers } from '../seed';
 import { MINUTE, useServerWithDb } from './helpers';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { openDatabase } from '../db/index';
+import { memberStore } from '../members';
 
 describe('the last activity of a session', () => {
   const f = useServerWithDb();
@@ -40,5 +44,29 @@ describe('the last activity of a session', () => {
     other.exec('ROLLBACK');
     expect((await f.api.get('user/index', {}, token)).body.code).toBe(1);
     expect(lastActive()).toBe(f.clock.t);
+  });
+});
+
+describe('noting an activity', () => {
+  it('never waits for a lock another process holds, and leaves the wait for the lock as it was', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvolin-touch-'));
+    const db = openDatabase(join(dir, 'tarvolin.db'));
+    const other = new Database(join(dir, 'tarvolin.db'));
+    try {
+      const members = memberStore(db);
+      const id = members.create('13900000009', 1).id;
+      other.exec('BEGIN IMMEDIATE');
+      const started = performance.now();
+      members.touch(id, 2);
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
+      other.exec('ROLLBACK');
+      members.touch(id, 3);
+      expect(db.prepare('SELECT last_active_at FROM members WHERE id = ?').pluck().get(id)).toBe(3);
+    } finally {
+      other.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

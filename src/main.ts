@@ -5,9 +5,9 @@ import { config, platformSetting } from './config';
 import { isNativeShell, loadPlatform } from './platform/choose';
 import { createBackendClient } from './core/request';
 import { withEarlyCalls } from './core/earlyCalls';
-import { createApi } from './api';
+import { createLaunchApi } from './api/launch';
 import { Navigator } from './core/navigator/navigator';
-import { createPageContext } from './core/context';
+import { createShellContext } from './core/context';
 import { ENTRY_ROUTE, HOME_ROUTE } from './core/navigator/routes';
 import { parseUrl } from './core/navigator/url';
 import { startApp } from './core/start';
@@ -24,10 +24,10 @@ async function boot(): Promise<void> {
   const platform = await loadPlatform({ setting: platformSetting, native: isNativeShell() }, config);
   const early = withEarlyCalls(createBackendClient({ http: platform.http, storage: platform.storage, ui: platform.ui, domain: config.domain }));
   const client = early.client;
-  if (firstRoute === HOME_ROUTE) startHomeCalls(createApi(early.start));
+  if (firstRoute === HOME_ROUTE) startHomeCalls(createLaunchApi(early.start));
   const navigator: Navigator = new Navigator({
     loadScreen,
-    createModel: (factory, page) => factory(createPageContext({ platform, client, config, navigator }, page)),
+    createModel: (factory, page) => factory(createShellContext({ platform, client, config, navigator }, page)),
   });
   syncHistory(navigator);
   if (platform.name === 'native') {

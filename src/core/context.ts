@@ -4,10 +4,11 @@ import type { BackendClient } from './request';
 import type { NavigatorApi, Page } from './navigator/navigator';
 import { createScreenNav, type ScreenNav } from './navigator/screenNav';
 import type { PageScope } from './pageScope';
-import { createApi, type Api } from '@/api';
-import { createVemo, type Vemo } from './vemo';
-import { createAuthorizeUtils, type AuthorizeUtils } from './authorize';
-import { createCallWatch, type CallWatch } from './throttle';
+import type { Api } from '@/api';
+import { createLaunchApi, type LaunchApi } from '@/api/launch';
+import type { Vemo } from './vemo';
+import type { AuthorizeUtils } from './authorize';
+import { createCallWatch, type CallWatch } from './callWatch';
 
 /** What a screen model is created with. Calls and timers are tied to its page. */
 export interface PageContext {
@@ -45,6 +46,17 @@ export interface PageContext {
   };
 }
 
+/**
+ * What the shell builds for every page, and all that the screens the app
+ * starts on (the entry, the guide and the home tab) are created with: they
+ * make only the launch calls, ask for no permission and of the shared
+ * utilities only move between screens. A screen listed later is created with
+ * the whole context, which its list completes from this one
+ * (laterContext.ts), so the first screen carries neither the other backend
+ * calls, nor the permission explanations, nor the other utilities.
+ */
+export type ShellContext = Omit<PageContext, 'api' | 'authorize' | 'vemo'> & { api: LaunchApi; vemo: Pick<Vemo, 'to' | 'switchTab'> };
+
 export interface AppServices {
   platform: Platform;
   client: BackendClient;
@@ -52,7 +64,7 @@ export interface AppServices {
   navigator: NavigatorApi;
 }
 
-export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | 'title' | 'refreshing'>): PageContext {
+export function createShellContext(app: AppServices, page: Pick<Page, 'scope' | 'title' | 'refreshing'>): ShellContext {
   const { platform, client, config, navigator } = app;
   const { scope } = page;
   const nav = createScreenNav(navigator, () => scope.isAlive);
@@ -87,10 +99,9 @@ export function createPageContext(app: AppServices, page: Pick<Page, 'scope' | '
     customerService: platform.customerService,
     browser: platform.browser,
     config,
-    api: createApi(pageClient.request),
+    api: createLaunchApi(pageClient.request),
     nav,
-    vemo: createVemo({ nav, ui: platform.ui, clipboard: platform.clipboard, album: platform.album, client: pageClient }),
-    authorize: createAuthorizeUtils(platform),
+    vemo: { to: nav.push, switchTab: nav.switchTab },
     timers: {
       setTimeout: scope.setTimeout.bind(scope),
       setInterval: scope.setInterval.bind(scope),

@@ -1,6 +1,6 @@
 import { toRaw, type ComputedRef } from 'vue';
 import type { Query } from './navigator/url';
-import type { PageContext } from './context';
+import type { PageContext, ShellContext } from './context';
 
 /** The hooks a screen model may have; the navigator calls them in a fixed order. */
 export interface ScreenHooks {
@@ -16,8 +16,16 @@ export type ScreenModel = ScreenHooks & object;
 
 export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: PageContext) => M;
 
+/** The model of a screen the app starts on, created with the shell's context. */
+export type LaunchScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ShellContext) => M;
+
 /** Declares a screen model; the navigator creates it with the page's context. */
 export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
+  return factory;
+}
+
+/** Declares the model of a screen the app starts on (see ShellContext). */
+export function defineLaunchScreen<M extends ScreenModel>(factory: LaunchScreenFactory<M>): LaunchScreenFactory<M> {
   return factory;
 }
 

@@ -7,7 +7,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import type { VersionRecord } from '@/api/contract';
 import { asRecord } from '@/api/normalise';
 import type { DownloadResult, SystemInfo } from '@/platform/ports';
-import type { PageContext } from './context';
+import type { ShellContext } from './context';
 import { toastFailure } from './failure';
 
 export const RESTART_QUESTION = '更新成功，确定现在重启吗？';
@@ -41,7 +41,7 @@ export interface VersionCheck {
   updateNow(): Promise<void>;
 }
 
-export function createVersionCheck(ctx: Pick<PageContext, 'api' | 'ui' | 'system' | 'installer'>): VersionCheck {
+export function createVersionCheck(ctx: Pick<ShellContext, 'api' | 'ui' | 'system' | 'installer'>): VersionCheck {
   const state = reactive<VersionCheckState>({
     systemInfo: {},
     updateVersion: {},

@@ -1,6 +1,14 @@
 import type { LoadedScreen } from '@/core/navigator/navigator';
 import type { RoutePath } from '@/core/navigator/routes';
-import { screen } from './screenRegistry';
+import type { PageContext } from '@/core/context';
+import type { ScreenModel } from '@/core/screen';
+import { completeContext } from '@/core/laterContext';
+import { loaderOf, type ScreenModule } from './screenRegistry';
+
+/** A screen listed here: its model is made from the whole context, completed from the shell's. */
+function screen<M extends ScreenModel>(load: () => Promise<ScreenModule<M, PageContext>>): () => Promise<LoadedScreen> {
+  return loaderOf(load, completeContext);
+}
 
 /** The screens built so far besides those the app starts on; a route in neither list shows that it is not built yet. */
 export const laterScreens: Partial<Record<RoutePath, () => Promise<LoadedScreen>>> = {

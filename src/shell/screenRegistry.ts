@@ -1,34 +1,45 @@
 import type { LoadedScreen } from '@/core/navigator/navigator';
 import type { RoutePath } from '@/core/navigator/routes';
-import type { ScreenFactory, ScreenModel } from '@/core/screen';
+import type { ShellContext } from '@/core/context';
+import type { ScreenModel } from '@/core/screen';
 
 /** A view whose `model` prop takes the model its file exports as `screen`. */
 type ViewOf<M> = abstract new (...args: never[]) => { $props: { model: M } };
 
-interface ScreenModule<M extends ScreenModel> {
+/** A screen's module: its view, which also exports its model, made from a context `C`, as `screen`. */
+export interface ScreenModule<M extends ScreenModel, C> {
   default: ViewOf<M>;
-  screen: ScreenFactory<M>;
+  screen: (ctx: C) => M;
 }
 
 /**
- * A screen: its view, which also exports its model as `screen`, loaded lazily
- * as its own chunk. TypeScript checks that the view exports a model and that
- * its `model` prop takes that model.
+ * A screen's loader: its view and model, loaded lazily as its own chunk, the
+ * model made from the context `contextOf` turns the shell's into. TypeScript
+ * checks that the view exports a model and that its `model` prop takes that
+ * model.
  */
-export function screen<M extends ScreenModel>(load: () => Promise<ScreenModule<M>>): () => Promise<LoadedScreen> {
+export function loaderOf<M extends ScreenModel, C>(
+  load: () => Promise<ScreenModule<M, C>>,
+  contextOf: (ctx: ShellContext) => C,
+): () => Promise<LoadedScreen> {
   return async () => {
     const mod = await load();
-    return { factory: mod.screen, view: mod.default };
+    return { factory: (ctx) => mod.screen(contextOf(ctx)), view: mod.default };
   };
+}
+
+/** A screen the app starts on: its model is made from the shell's context. */
+function screen<M extends ScreenModel>(load: () => Promise<ScreenModule<M, ShellContext>>): () => Promise<LoadedScreen> {
+  return loaderOf(load, (ctx) => ctx);
 }
 
 type ScreenTable = Partial<Record<RoutePath, () => Promise<LoadedScreen>>>;
 
 /**
  * The screens the app starts on. Every other screen is listed in
- * laterScreens.ts: that list, with the files each of its screens needs, is a
- * chunk fetched when the first of them opens, so the first screen does not
- * carry it.
+ * laterScreens.ts: that list, with the files each of its screens needs and
+ * what completes their context, is a chunk fetched when the first of them
+ * opens, so the first screen does not carry it.
  */
 const launchScreens: ScreenTable = {
   'pages/judge': screen(() => import('@/pages/judge/index.vue')),

@@ -1,6 +1,7 @@
 import { config as buildConfig, type Config } from '@/config';
 import { createBackendClient } from '@/core/request';
-import { createPageContext } from '@/core/context';
+import { createShellContext } from '@/core/context';
+import { completeContext } from '@/core/laterContext';
 import type { NavigatorApi } from '@/core/navigator/navigator';
 import { PageScope } from '@/core/pageScope';
 import type { ScreenFactory, ScreenModel } from '@/core/screen';
@@ -59,7 +60,7 @@ export function openScreen<M extends ScreenModel>(
   const config: Config = { ...buildConfig, domain: BASE, shareHost: 'https://share.test/', ...options.config };
   const client = createBackendClient({ http: platform.http, storage: platform.storage, ui: platform.ui, domain: config.domain });
   const page = { scope: new PageScope(), title: shallowRef(''), refreshing: shallowRef(false) };
-  const ctx = createPageContext({ platform, client, config, navigator: recorder }, page);
+  const ctx = completeContext(createShellContext({ platform, client, config, navigator: recorder }, page));
   const model = page.scope.run(() => factory(ctx));
   if (options.load !== false) {
     model.onLoad?.({ ...(options.query ?? {}) });

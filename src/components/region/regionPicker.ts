@@ -3,7 +3,7 @@
 // for a one-line chip). Cities are chosen within one province at a time.
 // Screens keep these fields in their own state record; `createRegionPicker`
 // binds the picker to it and `<RegionPicker :picker>` shows it.
-import type { PageContext } from '@/core/context';
+import type { ShellContext } from '@/core/context';
 import { toastFailure } from '@/core/failure';
 import type { RegionRecord as RegionAnswer } from '@/api/contract';
 
@@ -81,7 +81,7 @@ export interface RegionLoader {
 }
 
 export function createRegionLoader(
-  ctx: Pick<PageContext, 'api' | 'ui'>,
+  ctx: Pick<ShellContext, 'api' | 'ui'>,
   choice: RegionChoice,
   options: { provinceQuery?: { type?: number } } = {},
 ): RegionLoader {
@@ -148,7 +148,7 @@ export interface RegionPicker extends RegionLoader {
 }
 
 export function createRegionPicker<S extends RegionChoice>(
-  ctx: Pick<PageContext, 'api' | 'ui'>,
+  ctx: Pick<ShellContext, 'api' | 'ui'>,
   options: RegionPickerOptions<S>,
 ): RegionPicker {
   const { state } = options;

@@ -2,7 +2,7 @@ import { shallowReactive, shallowRef, markRaw, type ShallowRef } from 'vue';
 import { findRoute, type RouteInfo } from './routes';
 import { parseUrl, type Query } from './url';
 import { PageScope } from '../pageScope';
-import type { ScreenFactory, ScreenModel } from '../screen';
+import type { LaunchScreenFactory, ScreenModel } from '../screen';
 
 /** The five ways of moving between screens. */
 export interface NavigatorApi {
@@ -32,7 +32,8 @@ export interface Page {
 }
 
 export interface LoadedScreen {
-  factory: ScreenFactory;
+  /** Creates the model from the shell's context; a screen listed later completes that context itself. */
+  factory: LaunchScreenFactory;
   view: unknown;
 }
 
@@ -40,7 +41,7 @@ export interface NavigatorDeps {
   /** Loads the screen of a route, or null when it is not built yet. */
   loadScreen(path: string): Promise<LoadedScreen | null>;
   /** Builds the context a screen model is created with. */
-  createModel(factory: ScreenFactory, page: Page): ScreenModel;
+  createModel(factory: LaunchScreenFactory, page: Page): ScreenModel;
 }
 
 export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';

@@ -1,4 +1,4 @@
-import type { Api } from '@/api';
+import type { LaunchApi } from '@/api/launch';
 
 /**
  * The home tab's first picture is the largest thing the first screen paints,
@@ -8,7 +8,7 @@ import type { Api } from '@/api';
  * fetched at high priority as soon as the answer is in, before the banner is
  * drawn.
  */
-export function startHomeCalls(api: Api): void {
+export function startHomeCalls(api: LaunchApi): void {
   api.common.banner(1).then(
     (res) => {
       const first: unknown = Array.isArray(res.data) ? res.data[0]?.image : undefined;

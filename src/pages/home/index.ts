@@ -1,7 +1,7 @@
 // The home tab: search entry, banners, the category grid and the resource feed
 // with its tabs, filter sheet, region picker and the once-per-run notice.
 import { computed, reactive, shallowReactive } from 'vue';
-import { defineScreen, withDerived } from '@/core/screen';
+import { defineLaunchScreen, withDerived } from '@/core/screen';
 import { toastFailure } from '@/core/failure';
 import { createPagedList, PAGE_SIZE } from '@/core/pagedList';
 import { looselyZero, StorageKeys } from '@/core/storageKeys';
@@ -35,7 +35,7 @@ function orEmpty<T>(value: T | null | undefined): T | '' {
   return value === undefined || value === null ? '' : value;
 }
 
-const screen = defineScreen((ctx) => {
+const screen = defineLaunchScreen((ctx) => {
   const state = reactive({
     tabData,
     currenIndex: 0,

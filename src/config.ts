@@ -1,4 +1,5 @@
-// The settings of the build, read from the environment when the app is built.
+// The settings of the build, read from the environment when the app is built,
+// each by its own name, so the build puts in its value alone.
 
 export interface Config {
   /** Base address of the backend API, ending in "api/". */
@@ -13,21 +14,19 @@ export interface Config {
   shareHost: string;
 }
 
-const env = import.meta.env;
-
 function withTrailingSlash(value: string): string {
   return value.endsWith('/') ? value : value + '/';
 }
 
 export const config: Config = {
-  domain: withTrailingSlash(env.VITE_API_DOMAIN || '/api/'),
+  domain: withTrailingSlash(import.meta.env.VITE_API_DOMAIN || '/api/'),
   cdnUrl: '',
   amapKey: '',
   socketUrl: '',
-  kfCorpId: env.VITE_KF_CORP_ID || '',
-  kfUrl: env.VITE_KF_URL || '',
-  shareHost: withTrailingSlash(env.VITE_SHARE_HOST || (typeof location !== 'undefined' ? location.origin : 'http://localhost')),
+  kfCorpId: import.meta.env.VITE_KF_CORP_ID || '',
+  kfUrl: import.meta.env.VITE_KF_URL || '',
+  shareHost: withTrailingSlash(import.meta.env.VITE_SHARE_HOST || (typeof location !== 'undefined' ? location.origin : 'http://localhost')),
 };
 
 /** "sim" or "web", chosen at build time; on a phone the native platform is used. */
-export const platformSetting: string = env.VITE_PLATFORM || 'sim';
+export const platformSetting: string = import.meta.env.VITE_PLATFORM || 'sim';

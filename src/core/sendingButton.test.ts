@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, type Answer } from '@/testing/fakeBackend';
 import { flush, openScreen } from '@/testing/openScreen';
 import feedback from '@/pages/my/feedback';
-import { createCallWatch, rowSendingButtons, sendingButton } from './throttle';
+import { createCallWatch } from './callWatch';
+import { rowSendingButtons, sendingButton } from './throttle';
 
 beforeEach(() => {
   vi.useFakeTimers();

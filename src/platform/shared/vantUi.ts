@@ -1,4 +1,3 @@
-import { createApp, h, onMounted, ref } from 'vue';
 import type { UiPort } from '../ports';
 
 type ToastModule = typeof import('vant/es/toast');
@@ -45,52 +44,6 @@ async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
 }
 
 /**
- * Vant's ActionSheet has no function call of its own: one sheet is mounted
- * for each call, in the way Vant mounts its dialogs, and removed once it has
- * closed. The component is fetched on first use, so screens without a sheet
- * do not carry it.
- */
-async function showActionSheet(itemList: string[]): Promise<number | null> {
-  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]);
-  return new Promise((resolve) => {
-    let chosen: number | null = null;
-    const root = document.createElement('div');
-    document.body.appendChild(root);
-    const app = createApp({
-      setup() {
-        const show = ref(false);
-        // Opened after mounting, so the sheet slides in.
-        onMounted(() => {
-          show.value = true;
-        });
-        return () =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: itemList.map((name) => ({ name })),
-            // The sheet has no title: it is named by the choices it offers.
-            'aria-label': itemList.join('、'),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            'onUpdate:show': (value: boolean) => {
-              show.value = value;
-            },
-            onSelect: (_action: unknown, index: number) => {
-              chosen = index;
-            },
-            // The choice is reported once the sheet has slid away, after `select`.
-            onClosed: () => {
-              app.unmount();
-              root.remove();
-              resolve(chosen);
-            },
-          });
-      },
-    });
-    app.mount(root);
-  });
-}
-
-/**
  * Toasts, the loading indicator, modal dialogs and action sheets drawn with
  * Vant. The loading indicator is one overlay for the whole app: hideLoading
  * closes it whoever opened it.
@@ -125,6 +78,7 @@ export function createVantUi(): UiPort {
         return false;
       }
     },
-    actionSheet: ({ itemList }) => showActionSheet(itemList),
+    // The sheet and the code that mounts it come on first use.
+    actionSheet: async ({ itemList }) => (await import('./actionSheet')).showActionSheet(itemList),
   };
 }

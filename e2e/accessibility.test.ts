@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
 import { currentRoute, startHarness, topPage, type Harness } from './support/app';
 import { signInToken } from './support/session';
-import { routes, type RoutePath } from '../src/core/navigator/routes';
+import type { RoutePath } from '../src/core/navigator/routes';
 import { demoListings, demoMembers } from '../server/seed';
 import { categories } from '../server/data/content';
 import { demoDistributorPassword, demoDistributors } from '../server/data/distribution';
@@ -47,7 +47,7 @@ interface Case {
   query?: string | (() => string);
   who: Who;
   /** A text of the top page that shows its content has come, the name of a dialog that must be open, or a picture drawn. */
-  ready: string | RegExp | { dialog: string } | 'picture';
+  ready: string | RegExp | { dialog: string | RegExp } | 'picture';
   /** What tells this case from another of the same route. */
   state?: string;
   /** Time stands still: a launch screen stays instead of moving on. */
@@ -72,10 +72,20 @@ function orderOf(status: number): number {
   return (harness.db.prepare('SELECT id FROM orders WHERE member_id = ? AND status = ? ORDER BY id LIMIT 1').get(demoMembers.publisher.id, status) as { id: number }).id;
 }
 
-const cases: Case[] = [
+const cases = [
   { route: 'pages/judge', who: 'visitor', clock: true, ready: 'picture', state: 'a later start: the advertisement' },
   { route: 'pages/start', who: 'visitor', clock: true, ready: 'picture', state: 'the first start: the guide' },
   { route: 'pages/home', who: 'visitor', ready: { dialog: '温馨提示' } },
+  {
+    route: 'pages/home',
+    who: 'visitor',
+    ready: { dialog: '筛选' },
+    state: 'the filter sheet open',
+    reach: async (page) => {
+      await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认' }).click();
+      await topPage(page).getByLabel('筛选').click();
+    },
+  },
   { route: 'pages/xieyi', query: 'type=4', who: 'visitor', ready: '一、服务内容' },
   { route: 'pages/square', who: 'visitor', ready: '复制文案' },
   { route: 'pages/release', who: 'visitor', ready: '线下扫码、铺码、拉新，团队直接对接' },
@@ -104,6 +114,14 @@ const cases: Case[] = [
   { route: 'pages/home/resourceRelease', who: 'member', ready: '审核规范' },
   { route: 'pages/home/projectDetails', query: `id=${demoListings.unpinnedOfPublisher}`, who: 'visitor', ready: '合作详情' },
   { route: 'pages/home/projectDetails', query: `id=${demoListings.unpinnedOfPublisher}`, who: 'newcomer', ready: '合作详情', state: "another member's listing" },
+  {
+    route: 'pages/home/projectDetails',
+    query: `id=${demoListings.unpinnedOfPublisher}`,
+    who: 'newcomer',
+    ready: { dialog: '请先完善微信号' },
+    state: 'asked for a WeChat number',
+    reach: (page) => topPage(page).getByText('获取联系方式').click(),
+  },
   { route: 'pages/home/buyCard', query: 'type=联系卡&id=3', who: 'member', ready: '永久有效' },
   { route: 'pages/home/personList', query: `type=browse&id=${demoListings.unpinnedOfPublisher}`, who: 'member', ready: '没有更多了' },
   { route: 'pages/home/report', query: `id=${demoListings.homeTopOfOther}`, who: 'member', ready: '虚假信息' },
@@ -115,6 +133,13 @@ const cases: Case[] = [
   { route: 'pages/my/communicationRecords', who: 'member', ready: '没有更多了' },
   { route: 'pages/my/feedback', who: 'member', ready: '反馈内容' },
   { route: 'pages/my/setting', who: 'member', ready: /\d+(\.\d+)?[KM]/ },
+  {
+    route: 'pages/my/setting',
+    who: 'member',
+    ready: { dialog: '退出登录' },
+    state: 'asked to sign out',
+    reach: (page) => topPage(page).getByRole('button', { name: '退出登录' }).click(),
+  },
   { route: 'pages/my/aboutWe', who: 'member', ready: /V\d+\.\d+\.\d+/ },
   { route: 'pages/my/messageNotification', who: 'member', ready: '你的资源被收藏了' },
   { route: 'pages/my/myCollect', who: 'member', ready: '没有更多了' },
@@ -151,6 +176,14 @@ const cases: Case[] = [
   { route: 'pages/mall/classification', query: 'id=30', who: 'visitor', ready: /销量：\d+/ },
   { route: 'pages/mall/goodsDetails', query: 'id=1', who: 'visitor', ready: '商品详情' },
   { route: 'pages/mall/goodsDetails', query: 'id=1', who: 'member', ready: '商品详情', state: 'signed in' },
+  {
+    route: 'pages/mall/goodsDetails',
+    query: 'id=1',
+    who: 'member',
+    ready: { dialog: /^快充数据线/ },
+    state: 'the option sheet open',
+    reach: (page) => topPage(page).getByRole('button', { name: '加入购物车' }).click(),
+  },
   { route: 'pages/mall/cartList', who: 'member', ready: '购物车是空的', state: 'empty' },
   {
     route: 'pages/mall/cartList',
@@ -172,7 +205,12 @@ const cases: Case[] = [
     ready: '科技园南区 18 栋 1201',
   },
   { route: 'pages/mall/success', query: () => `id=${orderOf(1)}`, who: 'member', ready: '查看订单' },
-];
+] as const satisfies readonly Case[];
+
+// Every route of the table has a case: a route added without one fails the typecheck here.
+type Unwalked = Exclude<RoutePath, (typeof cases)[number]['route']>;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- read by the typecheck only
+const everyRouteWalked: [Unwalked] extends [never] ? true : Unwalked = true;
 
 /**
  * What the device keeps for the opener. The app has been started before, so
@@ -247,13 +285,8 @@ function describeCase(item: Case): string {
 }
 
 describe('the accessibility of every route', () => {
-  it('each route of the table is walked', () => {
-    const walked = new Set(cases.map((item) => item.route));
-    expect(routes.map((route) => route.path).filter((path) => !walked.has(path))).toEqual([]);
-  });
-
   describe.concurrent('axe-core finds nothing, and the console stays quiet', () => {
-    it.each(cases.map((item) => [describeCase(item), item] as const))('%s', async (_name, item) => {
+    it.each(cases.map((item: Case) => [describeCase(item), item] as const))('%s', async (_name, item) => {
       await item.before?.();
       const query = typeof item.query === 'function' ? item.query() : item.query;
       let inFlight = 0;

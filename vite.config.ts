@@ -85,20 +85,21 @@ export default defineConfig({
           groups: [
             { name: 'shell', tags: ['$initial'], priority: 20 },
             // Vant's popup and what only popups use, fetched with the first popup, dialog or toast.
-            { name: 'popup', test: /node_modules[\\/]vant[\\/]es[\\/](popup[\\/]|overlay[\\/]|composables[\\/]use-lock-scroll\.mjs|utils[\\/]mount-component\.mjs)/, priority: 11 },
+            { name: 'popup', test: /node_modules[\\/]vant[\\/]es[\\/](popup[\\/]|overlay[\\/]|composables[\\/](use-lock-scroll|use-scope-id|use-lazy-render)\.mjs|utils[\\/]mount-component\.mjs)/, priority: 11 },
             { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/](?!filePicker|actionSheet)/, priority: 10 },
             {
               name: 'feed',
-              test: /node_modules[\\/](vant[\\/]es[\\/](tabs|tab|sticky|swipe|swipe-item|utils|composables|style|locale|config-provider|loading|badge)[\\/]|@vant[\\/]use|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]VirtualList\.vue|common[\\/](PanelTabs\.vue|lateButton)|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
+              test: /node_modules[\\/](vant[\\/]es[\\/]((tabs|tab|sticky|swipe|swipe-item|utils|style|locale|config-provider|loading|badge)[\\/]|composables[\\/](?!use-sync-prop-ref))|@vant[\\/]use|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]VirtualList\.vue|common[\\/](PanelTabs\.vue|lateButton)|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
               priority: 10,
             },
             // The list of the screens beyond the launch ones, with what it
-            // imports (what completes their context: the other backend calls
-            // and the permission explanations) and what their frames draw:
-            // the back arrow and the other icons' shapes.
+            // imports (what completes their context: the other backend calls,
+            // the shared utilities and the permission explanations), their
+            // rows of the route table and what their frames draw: the back
+            // arrow and the other icons' shapes.
             {
               name: 'later',
-              test: /src[\\/](shell[\\/]laterScreens\.ts|components[\\/](icons[\\/]laterShapes\.ts|title[\\/]TitleBack\.vue))/,
+              test: /src[\\/](shell[\\/]laterScreens\.ts|core[\\/]navigator[\\/]routes\.ts|components[\\/](icons[\\/]laterShapes\.ts|title[\\/]TitleBack\.vue))/,
               includeDependenciesRecursively: true,
               priority: 10,
             },

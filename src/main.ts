@@ -8,7 +8,7 @@ import { withEarlyCalls } from './core/earlyCalls';
 import { createLaunchApi } from './api/launch';
 import { Navigator } from './core/navigator/navigator';
 import { createShellContext } from './core/context';
-import { ENTRY_ROUTE, HOME_ROUTE } from './core/navigator/routes';
+import { ENTRY_ROUTE, HOME_ROUTE } from './core/navigator/launchRoutes';
 import { parseUrl } from './core/navigator/url';
 import { startApp } from './core/start';
 import { loadScreen } from './shell/screenRegistry';

@@ -1,6 +1,6 @@
 import type { StoragePort } from '@/platform/ports';
 import type { Navigator } from './navigator/navigator';
-import { ENTRY_ROUTE, findRoute } from './navigator/routes';
+import { ENTRY_ROUTE, lookUpRoute } from './navigator/launchRoutes';
 import { parseUrl } from './navigator/url';
 import { StorageKeys } from './storageKeys';
 
@@ -11,7 +11,7 @@ import { StorageKeys } from './storageKeys';
  */
 export async function startApp(navigator: Navigator, storage: StoragePort, openedAt: string | null): Promise<void> {
   storage.remove(StorageKeys.showNotice);
-  const route = openedAt ? findRoute(parseUrl(openedAt).path) : undefined;
+  const route = openedAt ? await lookUpRoute(parseUrl(openedAt).path) : undefined;
   if (openedAt && route) {
     if (route.tab) await navigator.switchTab('/' + route.path);
     else await navigator.relaunch(openedAt);

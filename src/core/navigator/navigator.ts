@@ -1,5 +1,5 @@
 import { shallowReactive, shallowRef, markRaw, type ShallowRef } from 'vue';
-import { findRoute, type RouteInfo } from './routes';
+import { lookUpRoute, type RouteInfo } from './launchRoutes';
 import { parseUrl, type Query } from './url';
 import { PageScope } from '../pageScope';
 import type { LaunchScreenFactory, ScreenModel } from '../screen';
@@ -94,7 +94,7 @@ export class Navigator implements NavigatorApi {
 
   push(url: string): Promise<void> {
     return this.enqueue('push', async () => {
-      const { route, query } = this.resolve(url, false);
+      const { route, query } = await this.resolve(url, false);
       const page = await this.build(route, query);
       const previous = this.top;
       if (previous) call(previous, 'onHide');
@@ -109,7 +109,7 @@ export class Navigator implements NavigatorApi {
 
   relaunch(url: string): Promise<void> {
     return this.enqueue('relaunch', async () => {
-      const { route, query } = this.resolve(url, null);
+      const { route, query } = await this.resolve(url, null);
       const page = await this.build(route, query);
       while (this.stack.length) {
         const gone = this.stack.pop()!;
@@ -134,7 +134,7 @@ export class Navigator implements NavigatorApi {
   backOr(url: string): Promise<void> {
     return this.enqueue('back', async () => {
       if (this.stack.length > 1) return { removed: this.goBack(1) };
-      if (this.resolve(url, null).route.tab) {
+      if ((await this.resolve(url, null)).route.tab) {
         await this.showTab(url);
         return { kind: 'switchTab' };
       }
@@ -144,7 +144,7 @@ export class Navigator implements NavigatorApi {
   }
 
   private async replaceTop(url: string): Promise<void> {
-    const { route, query } = this.resolve(url, false);
+    const { route, query } = await this.resolve(url, false);
     const page = await this.build(route, query);
     const previous = this.stack.pop();
     if (previous) this.unload(previous);
@@ -153,7 +153,7 @@ export class Navigator implements NavigatorApi {
   }
 
   private async showTab(url: string): Promise<void> {
-    const { route } = this.resolve(url, true);
+    const { route } = await this.resolve(url, true);
     let target = this.tabs.get(route.path);
     const created = !target;
     if (!target) target = await this.build(route, {});
@@ -186,9 +186,9 @@ export class Navigator implements NavigatorApi {
   }
 
   /** `tab`: true demands a tab route, false forbids one, null accepts either. */
-  private resolve(url: string, tab: boolean | null): { route: RouteInfo; query: Query } {
+  private async resolve(url: string, tab: boolean | null): Promise<{ route: RouteInfo; query: Query }> {
     const { path, query } = parseUrl(url);
-    const route = findRoute(path);
+    const route = await lookUpRoute(path);
     if (!route) throw new Error(`No such route: ${path}`);
     if (tab === true && !route.tab) throw new Error(`Not a tab route: ${path}`);
     if (tab === false && route.tab) throw new Error(`A tab route is opened with switchTab: ${path}`);

@@ -1,22 +1,11 @@
-// The route table, in the app's order; the first row is the entry page.
+// The route table, the entry page first: the rows of the screens the app
+// starts on (launchRoutes.ts, which the shell holds) and then the others.
+import { OWN, Q, T, launchRoutes, type RouteInfo } from './launchRoutes';
 
-export interface RouteInfo {
-  path: string;
-  title: string;
-  quitPage?: boolean;
-  tab?: boolean;
-  pullDownRefresh?: boolean;
-  ownTitleBar?: boolean;
-}
-
-const Q = { quitPage: true } as const;
-const T = { tab: true } as const;
-const OWN = { ownTitleBar: true } as const;
+export { ENTRY_ROUTE, HOME_ROUTE, SIGN_IN_ROUTE, tabBar, type RouteInfo, type TabInfo, type TabPath, type TabRoute } from './launchRoutes';
 
 export const routes = [
-  { path: 'pages/judge', title: '广告页', ...Q, ...OWN },
-  { path: 'pages/start', title: '启动页', ...OWN },
-  { path: 'pages/home', title: '首页', ...Q, ...T, pullDownRefresh: true },
+  ...launchRoutes,
   { path: 'pages/xieyi', title: '' },
   { path: 'pages/square', title: '动态广场', ...Q, ...T },
   { path: 'pages/release', title: '发布', ...Q, ...T },
@@ -86,26 +75,6 @@ export type RoutePath = (typeof routes)[number]['path'];
 
 /** A route as screens write it: with or without the leading slash. */
 export type Route = RoutePath | `/${RoutePath}`;
-
-export const ENTRY_ROUTE: RoutePath = routes[0].path;
-export const HOME_ROUTE: TabPath = 'pages/home';
-export const SIGN_IN_ROUTE: RoutePath = 'pages/login/applogin/index';
-
-export interface TabInfo {
-  path: RoutePath;
-  text: string;
-}
-
-export const tabBar = [
-  { path: 'pages/home', text: '首页' },
-  { path: 'pages/square', text: '动态广场' },
-  { path: 'pages/release', text: '发布' },
-  { path: 'pages/mall', text: '商城' },
-  { path: 'pages/my', text: '我的' },
-] as const satisfies readonly TabInfo[];
-
-export type TabPath = (typeof tabBar)[number]['path'];
-export type TabRoute = TabPath | `/${TabPath}`;
 
 const byPath = new Map<string, RouteInfo>(routes.map((route) => [route.path, route]));
 

@@ -5,7 +5,7 @@
 // the shared title bar and the screens' own title bars read it.
 import { computed, inject, provide, reactive, type InjectionKey } from 'vue';
 import type { Navigator, Page } from './navigator';
-import { HOME_ROUTE } from './routes';
+import { HOME_ROUTE } from './launchRoutes';
 
 export interface TitleBack {
   /** Nothing lies beneath the page: the arrow is the way home. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineLaunchScreen } from '@/core/screen';
 import { createCountdown } from '@/core/countdown';
 import { StorageKeys } from '@/core/storageKeys';
-import { HOME_ROUTE } from '@/core/navigator/routes';
+import { HOME_ROUTE } from '@/core/navigator/launchRoutes';
 
 /** Images of a launch screen: the answer's list, or nothing when it is not a list. */
 export function imageList(data: unknown): string[] {

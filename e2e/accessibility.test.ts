@@ -88,6 +88,13 @@ const cases = [
   },
   { route: 'pages/xieyi', query: 'type=4', who: 'visitor', ready: '一、服务内容' },
   { route: 'pages/square', who: 'visitor', ready: '复制文案' },
+  {
+    route: 'pages/square',
+    who: 'visitor',
+    ready: { dialog: '查看图片' },
+    state: 'a picture previewed',
+    reach: (page) => topPage(page).getByRole('button', { name: '查看图片 1' }).first().click(),
+  },
   { route: 'pages/release', who: 'visitor', ready: '线下扫码、铺码、拉新，团队直接对接' },
   { route: 'pages/mall', who: 'visitor', ready: '热销商品' },
   { route: 'pages/my', who: 'member', ready: '您已是svip会员' },

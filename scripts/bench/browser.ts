@@ -37,7 +37,10 @@ export async function openHome(browser: Browser, origin: string): Promise<FirstS
   `);
   const page = await context.newPage();
   await page.goto(`${origin}/#/pages/home`);
-  await page.waitForSelector(ROW, { timeout: 30000 });
+  // A locator's wait holds no element: the handle waitForSelector returns
+  // would keep the feed's first row, once scrolled away, among the detached
+  // nodes counted later.
+  await page.locator(ROW).first().waitFor({ timeout: 30000 });
   const files = await page.evaluate((from) => {
     const firstRowAt = (globalThis as { __firstRowAt?: number }).__firstRowAt ?? Infinity;
     return performance
@@ -185,7 +188,8 @@ export async function heapAfterGc(page: Page): Promise<number> {
 /**
  * The DOM nodes no longer in the document that something still holds (a
  * left page's element kept by a closure, say), after a full garbage
- * collection: the number of such trees and of their nodes.
+ * collection: the number of such trees and of their nodes. Vue's template
+ * container is left out.
  */
 export async function detachedNodes(page: Page): Promise<{ trees: number; nodes: number; roots: string[] }> {
   interface TreeNode {
@@ -198,7 +202,13 @@ export async function detachedNodes(page: Page): Promise<{ trees: number; nodes:
   try {
     await cdp.send('HeapProfiler.collectGarbage');
     // Not in playwright's protocol types yet: Chromium's DOM.getDetachedDomNodes.
-    const { detachedNodes: trees } = (await cdp.send('DOM.getDetachedDomNodes' as 'DOM.enable')) as unknown as { detachedNodes: { treeNode: TreeNode }[] };
+    const { detachedNodes: found } = (await cdp.send('DOM.getDetachedDomNodes' as 'DOM.enable')) as unknown as { detachedNodes: { treeNode: TreeNode }[] };
+    // Vue's DOM renderer creates one bare <template> when it loads, to parse
+    // the markup of static content, and keeps it out of the document for the
+    // page's life: there before any screen opens and never more than one, it
+    // is no node a screen left behind.
+    const container = found.findIndex(({ treeNode: n }) => n.nodeName === 'TEMPLATE' && !n.attributes?.length && !n.childNodeCount);
+    const trees = found.filter((_, i) => i !== container);
     // A node whose children the answer leaves out counts with its children at least.
     const count = (n: TreeNode): number => 1 + (n.children ? n.children.reduce((sum, c) => sum + count(c), 0) : (n.childNodeCount ?? 0));
     const named = ({ nodeName, attributes = [] }: TreeNode) => {

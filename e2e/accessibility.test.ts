@@ -139,6 +139,13 @@ const cases = [
   { route: 'pages/my/viewLogistics', query: () => `id=${orderOf(3)}`, who: 'member', ready: '物流详情' },
   { route: 'pages/my/communicationRecords', who: 'member', ready: '没有更多了' },
   { route: 'pages/my/feedback', who: 'member', ready: '反馈内容' },
+  {
+    route: 'pages/my/feedback',
+    who: 'member',
+    ready: { dialog: '拍摄、从相册选择' },
+    state: 'the picture sheet open',
+    reach: (page) => topPage(page).getByRole('button', { name: '添加图片' }).click(),
+  },
   { route: 'pages/my/setting', who: 'member', ready: /\d+(\.\d+)?[KM]/ },
   {
     route: 'pages/my/setting',

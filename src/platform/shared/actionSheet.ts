@@ -1,6 +1,10 @@
 import { createApp, h, onMounted, ref } from 'vue';
 import { ActionSheet } from 'vant/es/action-sheet';
 import 'vant/es/action-sheet/style';
+import type { OverlayProps } from 'vant';
+
+// A tap outside closes the sheet: Vant makes the overlay a button, with no name but this one.
+const CLOSING_OVERLAY: Partial<OverlayProps> & { 'aria-label': string } = { 'aria-label': '关闭' };
 
 /**
  * Vant's ActionSheet has no function call of its own: one sheet is mounted
@@ -26,6 +30,7 @@ export function showActionSheet(itemList: string[]): Promise<number | null> {
             actions: itemList.map((name) => ({ name })),
             // The sheet has no title: it is named by the choices it offers.
             'aria-label': itemList.join('、'),
+            overlayProps: CLOSING_OVERLAY,
             cancelText: '取消',
             closeOnClickAction: true,
             'onUpdate:show': (value: boolean) => {

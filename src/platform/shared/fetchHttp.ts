@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest, HttpResponse, HttpUpload, HttpUploadResponse, TransportFailure } from '../ports';
+import type { HttpPort, HttpRequest, HttpResponse, TransportFailure } from '../ports';
 
 function withQuery(url: string, data: Record<string, unknown> | undefined): string {
   if (!data) return url;
@@ -21,7 +21,8 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** A fetch that fails as the transport does: on a lost network and after `timeout`. */
+export async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
@@ -52,19 +53,7 @@ export function createFetchHttp(): HttpPort {
       return { status: response.status, body: parseBody(text) };
     },
 
-    async upload(req: HttpUpload): Promise<HttpUploadResponse> {
-      let blob: Blob;
-      try {
-        blob = await (await fetch(req.filePath)).blob();
-      } catch {
-        const failure: TransportFailure = { errMsg: 'uploadFile:fail file not found' };
-        throw failure;
-      }
-      const form = new FormData();
-      const extension = (blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg');
-      form.append(req.name, blob, `image.${extension}`);
-      const response = await send(req.url, { method: 'POST', headers: { ...req.headers }, body: form }, req.timeout);
-      return { status: response.status, text: await response.text() };
-    },
+    // Uploads come with the screens that pick pictures.
+    upload: async (req) => (await import('./fetchUpload')).upload(req),
   };
 }

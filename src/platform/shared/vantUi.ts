@@ -37,12 +37,6 @@ function createToastQueue(): (call: (toast: ToastModule) => void) => void {
  */
 const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as const;
 
-/** Vant's dialog with its style sheet, fetched on the first dialog. */
-async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
-  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
-  return dialog;
-}
-
 /**
  * Toasts, the loading indicator, modal dialogs and action sheets drawn with
  * Vant. The loading indicator is one overlay for the whole app: hideLoading
@@ -65,20 +59,8 @@ export function createVantUi(): UiPort {
       loadingOpen = false;
       withToast(({ closeToast }) => closeToast());
     },
-    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const { showConfirmDialog, showDialog } = await loadDialog();
-      const open = showCancel ? showConfirmDialog : showDialog;
-      try {
-        // Vant points aria-labelledby at the title's text, not at an element:
-        // the dialog is named by its title (or its message) itself.
-        const name = { 'aria-label': title || content, 'aria-labelledby': undefined };
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, ...name });
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    // The sheet and the code that mounts it come on first use.
+    // The dialog and the sheet, with the code that opens them, come on first use.
+    modal: async (options) => (await import('./modal')).showModal(options),
     actionSheet: async ({ itemList }) => (await import('./actionSheet')).showActionSheet(itemList),
   };
 }

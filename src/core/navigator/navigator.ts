@@ -47,7 +47,7 @@ export interface NavigatorDeps {
 export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
 /** What an operation did, when it is not the kind it was asked as (`backOr`), and how many pages a back removed. */
-interface Done {
+export interface Done {
   kind?: NavigationKind;
   removed?: number;
 }
@@ -103,24 +103,15 @@ export class Navigator implements NavigatorApi {
     });
   }
 
+  // Redirect, relaunch and backOr, which the home tab's first screen never
+  // runs, are fetched when one of them first runs (stackOps.ts).
+
   redirect(url: string): Promise<void> {
-    return this.enqueue('redirect', () => this.replaceTop(url));
+    return this.enqueue('redirect', async () => (await import('./stackOps')).replaceTop(this, url));
   }
 
   relaunch(url: string): Promise<void> {
-    return this.enqueue('relaunch', async () => {
-      const { route, query } = await this.resolve(url, null);
-      const page = await this.build(route, query);
-      while (this.stack.length) {
-        const gone = this.stack.pop()!;
-        if (!gone.route.tab) this.unload(gone);
-      }
-      for (const tab of [...this.tabs.values()].reverse()) this.unload(tab);
-      this.tabs.clear();
-      if (route.tab) this.tabs.set(route.path, page);
-      this.stack.push(page);
-      this.start(page);
-    });
+    return this.enqueue('relaunch', async () => (await import('./stackOps')).relaunch(this, url));
   }
 
   switchTab(url: string): Promise<void> {
@@ -132,27 +123,12 @@ export class Navigator implements NavigatorApi {
   }
 
   backOr(url: string): Promise<void> {
-    return this.enqueue('back', async () => {
-      if (this.stack.length > 1) return { removed: this.goBack(1) };
-      if ((await this.resolve(url, null)).route.tab) {
-        await this.showTab(url);
-        return { kind: 'switchTab' };
-      }
-      await this.replaceTop(url);
-      return { kind: 'redirect' };
-    });
+    return this.enqueue('back', async () => (await import('./stackOps')).backOr(this, url));
   }
 
-  private async replaceTop(url: string): Promise<void> {
-    const { route, query } = await this.resolve(url, false);
-    const page = await this.build(route, query);
-    const previous = this.stack.pop();
-    if (previous) this.unload(previous);
-    this.stack.push(page);
-    this.start(page);
-  }
+  // The stack's own steps, which the operations here and in stackOps.ts are made of.
 
-  private async showTab(url: string): Promise<void> {
+  async showTab(url: string): Promise<void> {
     const { route } = await this.resolve(url, true);
     let target = this.tabs.get(route.path);
     const created = !target;
@@ -168,7 +144,7 @@ export class Navigator implements NavigatorApi {
   }
 
   /** Unloads up to n pages, never the last one, and shows the page revealed; answers how many went. */
-  private goBack(n: number): number {
+  goBack(n: number): number {
     const count = Math.min(Math.max(1, Math.floor(n)), this.stack.length - 1);
     if (count < 1) return 0;
     for (let i = 0; i < count; i++) this.unload(this.stack.pop()!);
@@ -186,7 +162,7 @@ export class Navigator implements NavigatorApi {
   }
 
   /** `tab`: true demands a tab route, false forbids one, null accepts either. */
-  private async resolve(url: string, tab: boolean | null): Promise<{ route: RouteInfo; query: Query }> {
+  async resolve(url: string, tab: boolean | null): Promise<{ route: RouteInfo; query: Query }> {
     const { path, query } = parseUrl(url);
     const route = await lookUpRoute(path);
     if (!route) throw new Error(`No such route: ${path}`);
@@ -195,7 +171,7 @@ export class Navigator implements NavigatorApi {
     return { route, query };
   }
 
-  private async build(route: RouteInfo, query: Query): Promise<Page> {
+  async build(route: RouteInfo, query: Query): Promise<Page> {
     const screen = await this.deps.loadScreen(route.path);
     const page: Page = {
       key: this.nextKey++,
@@ -212,12 +188,12 @@ export class Navigator implements NavigatorApi {
     return page;
   }
 
-  private start(page: Page): void {
+  start(page: Page): void {
     call(page, 'onLoad', page.query);
     call(page, 'onShow');
   }
 
-  private unload(page: Page): void {
+  unload(page: Page): void {
     call(page, 'onUnload');
     page.scope.dispose();
   }

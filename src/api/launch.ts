@@ -1,6 +1,6 @@
-// The backend calls of the screens the app starts on (the entry, the guide
-// and the home tab): the shared lookups and the listings. The other areas
-// come with the screens listed later (see core/laterContext.ts).
+// The backend calls of the first screen, the home tab: the shared lookups and
+// the listings. The other areas come with the screens listed later (see
+// core/laterContext.ts).
 import type { Send } from './call';
 import { commonApi } from './common';
 import { resourceApi } from './resource';

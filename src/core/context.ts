@@ -47,13 +47,13 @@ export interface PageContext {
 }
 
 /**
- * What the shell builds for every page, and all that the screens the app
- * starts on (the entry, the guide and the home tab) are created with: they
- * make only the launch calls, ask for no permission and of the shared
- * utilities only move between screens. A screen listed later is created with
- * the whole context, which its list completes from this one
- * (laterContext.ts), so the first screen carries neither the other backend
- * calls, nor the permission explanations, nor the other utilities.
+ * What the shell builds for every page, and all that the first screen, the
+ * home tab, is created with: it makes only the launch calls, asks for no
+ * permission and of the shared utilities only moves between screens. A
+ * screen listed later is created with the whole context, which its list
+ * completes from this one (laterContext.ts), so the first screen carries
+ * neither the other backend calls, nor the permission explanations, nor the
+ * other utilities.
  */
 export type ShellContext = Omit<PageContext, 'api' | 'authorize' | 'vemo'> & { api: LaunchApi; vemo: Pick<Vemo, 'to' | 'switchTab'> };
 

@@ -16,7 +16,7 @@ export type ScreenModel = ScreenHooks & object;
 
 export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: PageContext) => M;
 
-/** The model of a screen the app starts on, created with the shell's context. */
+/** The model of the first screen, created with the shell's context. */
 export type LaunchScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ShellContext) => M;
 
 /** Declares a screen model; the navigator creates it with the page's context. */
@@ -24,7 +24,7 @@ export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): 
   return factory;
 }
 
-/** Declares the model of a screen the app starts on (see ShellContext). */
+/** Declares the model of the first screen (see ShellContext). */
 export function defineLaunchScreen<M extends ScreenModel>(factory: LaunchScreenFactory<M>): LaunchScreenFactory<M> {
   return factory;
 }

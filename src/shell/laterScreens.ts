@@ -10,8 +10,10 @@ function screen<M extends ScreenModel>(load: () => Promise<ScreenModule<M, PageC
   return loaderOf(load, completeContext);
 }
 
-/** The screens built so far besides those the app starts on; a route in neither list shows that it is not built yet. */
+/** The screens built so far besides the first one; a route in neither list shows that it is not built yet. */
 export const laterScreens: Partial<Record<RoutePath, () => Promise<LoadedScreen>>> = {
+  'pages/judge': screen(() => import('@/pages/judge/index.vue')),
+  'pages/start': screen(() => import('@/pages/start/index.vue')),
   'pages/xieyi': screen(() => import('@/pages/xieyi.vue')),
   'pages/login/applogin/index': screen(() => import('@/pages/login/applogin/index.vue')),
   'pages/home/projectDetails': screen(() => import('@/pages/home/projectDetails.vue')),

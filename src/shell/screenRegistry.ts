@@ -28,7 +28,7 @@ export function loaderOf<M extends ScreenModel, C>(
   };
 }
 
-/** A screen the app starts on: its model is made from the shell's context. */
+/** The first screen: its model is made from the shell's context. */
 function screen<M extends ScreenModel>(load: () => Promise<ScreenModule<M, ShellContext>>): () => Promise<LoadedScreen> {
   return loaderOf(load, (ctx) => ctx);
 }
@@ -36,14 +36,13 @@ function screen<M extends ScreenModel>(load: () => Promise<ScreenModule<M, Shell
 type ScreenTable = Partial<Record<RoutePath, () => Promise<LoadedScreen>>>;
 
 /**
- * The screens the app starts on. Every other screen is listed in
- * laterScreens.ts: that list, with the files each of its screens needs and
- * what completes their context, is a chunk fetched when the first of them
- * opens, so the first screen does not carry it.
+ * The home tab, the first screen, is listed with the shell. Every other
+ * screen is listed in laterScreens.ts: that list, with the files each of its
+ * screens needs and what completes their context, is a chunk fetched when the
+ * first of them opens (at a start at the entry page, with the relaunch that
+ * opens it), so the first screen does not carry it.
  */
-const launchScreens: ScreenTable = {
-  'pages/judge': screen(() => import('@/pages/judge/index.vue')),
-  'pages/start': screen(() => import('@/pages/start/index.vue')),
+const firstScreens: ScreenTable = {
   'pages/home': screen(() => import('@/pages/home/index.vue')),
 };
 
@@ -63,6 +62,6 @@ function laterScreens(): Promise<ScreenTable> {
 
 /** Loads the screen of a route, or null for a route whose screen is not built yet. */
 export async function loadScreen(path: string): Promise<LoadedScreen | null> {
-  const load = launchScreens[path as RoutePath] ?? (await laterScreens())[path as RoutePath];
+  const load = firstScreens[path as RoutePath] ?? (await laterScreens())[path as RoutePath];
   return load ? load() : null;
 }

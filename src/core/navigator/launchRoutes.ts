@@ -1,5 +1,5 @@
-// What the shell needs of the route table: the rows of the screens the app
-// starts on, the entry page first, the tab bar and the routes it names. The
+// What the shell needs of the route table: the rows of the entry page and of
+// the home tab, the first screen, the tab bar and the routes it names. The
 // whole table (routes.ts) comes with the screens listed later, fetched at the
 // first ask for another row.
 import type { RoutePath } from './routes';
@@ -19,7 +19,6 @@ export const OWN = { ownTitleBar: true } as const;
 
 export const launchRoutes = [
   { path: 'pages/judge', title: '广告页', ...Q, ...OWN },
-  { path: 'pages/start', title: '启动页', ...OWN },
   { path: 'pages/home', title: '首页', ...Q, ...T, pullDownRefresh: true },
 ] as const satisfies readonly RouteInfo[];
 
@@ -45,7 +44,7 @@ export type TabRoute = TabPath | `/${TabPath}`;
 
 const launchByPath = new Map<string, RouteInfo>(launchRoutes.map((route) => [route.path, route]));
 
-/** A route's row, or undefined for a path that is no route; a row beyond the launch ones comes with the whole table. */
+/** A route's row, or undefined for a path that is no route; another row than these comes with the whole table. */
 export async function lookUpRoute(path: string): Promise<RouteInfo | undefined> {
   return launchByPath.get(path) ?? (await import('./routes')).findRoute(path);
 }

@@ -1,11 +1,12 @@
-// The route table, the entry page first: the rows of the screens the app
-// starts on (launchRoutes.ts, which the shell holds) and then the others.
+// The route table, the entry page first: the rows the shell holds (the entry
+// page and the home tab, launchRoutes.ts) and then the others.
 import { OWN, Q, T, launchRoutes, type RouteInfo } from './launchRoutes';
 
 export { ENTRY_ROUTE, HOME_ROUTE, SIGN_IN_ROUTE, tabBar, type RouteInfo, type TabInfo, type TabPath, type TabRoute } from './launchRoutes';
 
 export const routes = [
   ...launchRoutes,
+  { path: 'pages/start', title: '启动页', ...OWN },
   { path: 'pages/xieyi', title: '' },
   { path: 'pages/square', title: '动态广场', ...Q, ...T },
   { path: 'pages/release', title: '发布', ...Q, ...T },

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { defineLaunchScreen } from '@/core/screen';
+import { defineScreen } from '@/core/screen';
 import { createCountdown } from '@/core/countdown';
 import { StorageKeys } from '@/core/storageKeys';
-import { HOME_ROUTE } from '@/core/navigator/launchRoutes';
+import { HOME_ROUTE } from '@/core/navigator/routes';
 
 /** Images of a launch screen: the answer's list, or nothing when it is not a list. */
 export function imageList(data: unknown): string[] {
@@ -14,7 +14,7 @@ export function imageList(data: unknown): string[] {
  * images; otherwise the advertisement images show for 3000 ms and the home tab
  * follows.
  */
-const screen = defineLaunchScreen((ctx) => {
+const screen = defineScreen((ctx) => {
   // Steps 3, 2, 1 a second apart; the step at 1 leaves for the home tab.
   const countdown = createCountdown(ctx, { from: 3, to: 1, onEnd: () => void ctx.nav.switchTab(HOME_ROUTE) });
 

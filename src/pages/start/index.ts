@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { defineLaunchScreen } from '@/core/screen';
+import { defineScreen } from '@/core/screen';
 import { createCountdown } from '@/core/countdown';
 import { StorageKeys } from '@/core/storageKeys';
 import { imageList } from '../judge/index';
@@ -10,7 +10,7 @@ const NEXT_ROUTE = '/pages/judge';
  * The guide images, shown once per installation: 3000 ms after they arrive,
  * or at once on "跳过", the advertisement screen takes over.
  */
-const screen = defineLaunchScreen((ctx) => {
+const screen = defineScreen((ctx) => {
   // Set once the screen has moved on, so a late answer starts no countdown.
   let left = false;
 

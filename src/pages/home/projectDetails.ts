@@ -10,7 +10,8 @@ import { goBuyCard, spendCard, stockOf, type CardKind, type PropType } from '@/c
 import { shareWebPage, type ShareTarget } from '@/core/share';
 import { createWechatNumberPopup } from '@/core/wechatNumber';
 import type { FieldEntry, LinkmanEntry } from '@/api/contract';
-import { countOf, isOn, normaliseDetails, type Details } from '@/api/normalise';
+import { countOf, isOn } from '@/api/normalise';
+import { normaliseDetails, type Details } from '@/api/details';
 
 export type { Details as DetailsAnswer };
 

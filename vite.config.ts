@@ -86,23 +86,29 @@ export default defineConfig({
             { name: 'shell', tags: ['$initial'], priority: 20 },
             // Vant's popup and what only popups use, fetched with the first popup, dialog or toast.
             { name: 'popup', test: /node_modules[\\/]vant[\\/]es[\\/](popup[\\/]|overlay[\\/]|composables[\\/](use-lock-scroll|use-scope-id|use-lazy-render)\.mjs|utils[\\/]mount-component\.mjs)/, priority: 11 },
-            { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/](?!filePicker|actionSheet)/, priority: 10 },
+            // Vant's button with its styles and the icon font's sheet, which most screens draw.
+            { name: 'button', test: /node_modules[\\/]vant[\\/]es[\\/](button[\\/]|icon[\\/](index\.css|style[\\/]))/, priority: 11 },
+            { name: 'platform', test: /src[\\/]platform[\\/]shared[\\/](?!filePicker|actionSheet|modal|fetchUpload)/, priority: 10 },
             {
               name: 'feed',
               test: /node_modules[\\/](vant[\\/]es[\\/]((tabs|tab|sticky|swipe|swipe-item|utils|style|locale|config-provider|loading|badge)[\\/]|composables[\\/](?!use-sync-prop-ref))|@vant[\\/]use|virtua[\\/])|src[\\/](core[\\/](screen|failure|pagedList|versionCheck)\.ts|api[\\/]normalise\.ts|components[\\/](list[\\/]VirtualList\.vue|common[\\/](PanelTabs\.vue|lateButton)|resource[\\/]Resource(List|Item)\.vue|member[\\/]|icons[\\/]PinCornerIcon|filter[\\/](filterChoices|FeedTabs)|region[\\/]regionPicker))/,
               priority: 10,
             },
-            // The list of the screens beyond the launch ones, with what it
+            // The list of the screens beyond the first one, with what it
             // imports (what completes their context: the other backend calls,
             // the shared utilities and the permission explanations), their
-            // rows of the route table and what their frames draw: the back
-            // arrow and the other icons' shapes.
+            // rows of the route table, the stack operations the first screen
+            // never runs, what their frames draw (the back arrow, the other
+            // icons' shapes) and the page of the routes not built yet, all of
+            // them later ones.
             {
               name: 'later',
-              test: /src[\\/](shell[\\/]laterScreens\.ts|core[\\/]navigator[\\/]routes\.ts|components[\\/](icons[\\/]laterShapes\.ts|title[\\/]TitleBack\.vue))/,
+              test: /src[\\/](shell[\\/](laterScreens\.ts|UnderConstruction\.vue)|core[\\/]navigator[\\/](routes|stackOps)\.ts|components[\\/](icons[\\/]laterShapes\.ts|title[\\/]TitleBack\.vue))/,
               includeDependenciesRecursively: true,
               priority: 10,
             },
+            // The home tab's filter sheet with the region picker it opens.
+            { name: 'filter', test: /src[\\/]components[\\/](filter[\\/]FilterSheet|region[\\/]RegionPicker)\.vue/, priority: 10 },
             { name: 'rich', test: /src[\\/](components[\\/]rich|core[\\/]sanitize)|node_modules[\\/]dompurify[\\/]/, priority: 10 },
           ],
         },

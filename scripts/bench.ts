@@ -19,7 +19,7 @@ import { startStandIn } from './bench/standIn';
 import { client } from './bench/standInClient';
 import { buildSimApp, ROOT } from './buildSimApp';
 
-const FIRST_SCREEN_BUDGET = 90 * 1024;
+const FIRST_SCREEN_BUDGET = 72 * 1024;
 const APPEND_BUDGET_MS = 16;
 const DOM_BUDGET = 3000;
 const HEAP_BUDGET = 0.1;

@@ -1,6 +1,6 @@
 // What the first screen leaves for later still arrives when it is needed:
 // the banners asked for at start, the icons whose shapes come later, the
-// screens listed apart from the ones the app starts on.
+// screens listed apart from the first one, the stack operations it never runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, rowsHeld, startHarness, topPage, type Harness } from './support/app';
@@ -83,5 +83,24 @@ describe('the first screen', () => {
 
     const { page: alone } = await harness.open({ hash: '#/pages/my/aboutWe' });
     await topPage(alone).getByRole('heading', { name: '关于我们' }).waitFor();
+  });
+
+  it('from the home tab, a relaunch leaves the sign-in screen alone on the stack, and its way home switches back to the tab', async () => {
+    const page = await openHome();
+    await page.locator('nav[aria-label="标签栏"]').getByText('我的', { exact: true }).click();
+    await page.getByRole('dialog', { name: '请先登陆' }).getByRole('button', { name: '去登录' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/applogin/index');
+    await expect(page.locator('nav[aria-label="标签栏"]').count()).resolves.toBe(0);
+    // Alone on the stack, the title bar's arrow is the way home.
+    await topPage(page).getByRole('button', { name: '首页', exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe('pages/home');
+    await expect.poll(() => rowsHeld(page)).toBeGreaterThanOrEqual(15);
+  });
+
+  it('opened at the entry page, the advertisement, listed with the later screens, shows and gives way to the home tab', async () => {
+    const { page } = await harness.open({ storage: { launchFlag: true } });
+    await expect.poll(() => currentRoute(page)).toBe('pages/judge');
+    await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/home');
+    await page.getByText('温馨提示').waitFor();
   });
 });
